@@ -1,0 +1,71 @@
+// Service configuration: the repository's root .env, where an environment
+// variable of the same name wins (the same rule the app's build follows).
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+export interface ServiceEnv {
+  mediaHost: string
+  apiLineUrls: string[]
+  cdnLineUrls: string[]
+  accountMailDomain: string
+  clientAccessToken: string
+  imageProxyKey: string
+  /** Directory for the database, uploads and resized images; null = in memory / temp. */
+  dataDir: string | null
+  testMode: boolean
+}
+
+export function parseDotEnv(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim()
+    if (line === '' || line.startsWith('#')) continue
+    const eq = line.indexOf('=')
+    if (eq <= 0) continue
+    const key = line.slice(0, eq).trim()
+    let value = line.slice(eq + 1).trim()
+    if (/^(['"]).*\1$/.test(value)) value = value.slice(1, -1)
+    out[key] = value
+  }
+  return out
+}
+
+function splitList(value: string): string[] {
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
+export function loadEnv(
+  vars: NodeJS.ProcessEnv = process.env,
+  dotEnvPath = path.join(repoRoot, '.env'),
+): ServiceEnv {
+  const file = existsSync(dotEnvPath) ? parseDotEnv(readFileSync(dotEnvPath, 'utf8')) : {}
+  const get = (key: string): string => {
+    const v = vars[key]
+    return v !== undefined && v !== '' ? v : (file[key] ?? '')
+  }
+  const required = (key: string): string => {
+    const v = get(key)
+    if (v === '') throw new Error(`missing setting ${key} (root .env or environment)`)
+    return v
+  }
+  const dataDirVar = vars.SERVICE_DATA_DIR
+  return {
+    mediaHost: required('VITE_MEDIA_HOST').replace(/\/+$/, ''),
+    apiLineUrls: splitList(required('VITE_API_LINE_URLS')),
+    cdnLineUrls: splitList(required('VITE_CDN_LINE_URLS')).map((u) => u.replace(/\/+$/, '')),
+    accountMailDomain: required('VITE_ACCOUNT_MAIL_DOMAIN'),
+    clientAccessToken: required('VITE_CLIENT_ACCESS_TOKEN'),
+    imageProxyKey: required('VITE_IMAGE_PROXY_KEY'),
+    dataDir:
+      dataDirVar === ':memory:'
+        ? null
+        : path.resolve(dataDirVar !== undefined && dataDirVar !== '' ? dataDirVar : path.join(repoRoot, '.data')),
+    testMode: vars.SERVICE_TEST_MODE === '1',
+  }
+}
