@@ -65,7 +65,11 @@ export function loadEnv(
     dataDir:
       dataDirVar === ':memory:'
         ? null
-        : path.resolve(dataDirVar !== undefined && dataDirVar !== '' ? dataDirVar : path.join(repoRoot, '.data')),
+        : path.resolve(
+            dataDirVar !== undefined && dataDirVar !== ''
+              ? dataDirVar
+              : path.join(repoRoot, '.data'),
+          ),
     testMode: vars.SERVICE_TEST_MODE === '1',
   }
 }

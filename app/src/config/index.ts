@@ -18,7 +18,10 @@ function list(value: unknown, fallback: string[]): string[] {
 
 const env = import.meta.env
 
-export const mediaHost: string = text(env.VITE_MEDIA_HOST, 'http://127.0.0.1:8787').replace(/\/+$/, '')
+export const mediaHost: string = text(env.VITE_MEDIA_HOST, 'http://127.0.0.1:8787').replace(
+  /\/+$/,
+  '',
+)
 
 export const apiLineUrls: readonly string[] = list(env.VITE_API_LINE_URLS, [
   'http://127.0.0.1:8787/api/',

@@ -1,0 +1,177 @@
+// Snackbars and modal dialogs as plain reactive state: controllers call these
+// functions without a DOM, and the notice host component renders the state.
+import { markRaw, shallowRef, type Component } from 'vue'
+
+export interface Snackbar {
+  id: number
+  title: string
+  message: string
+  /** Milliseconds on screen. */
+  duration: number
+  background: 'dark' | 'white'
+}
+
+export interface DialogButton {
+  text: string
+  /** cancel only closes the dialog; confirm runs `onClick` (which closes it when it wants to). */
+  kind: 'cancel' | 'confirm'
+  onClick?: (dialog: DialogHandle) => void
+}
+
+export interface TextField {
+  key: string
+  label: string
+  placeholder?: string
+  multiline?: boolean
+  value?: string
+}
+
+export type DialogBody =
+  | { kind: 'text'; text: string }
+  | { kind: 'lines'; lines: { text: string; gapBefore?: number }[] }
+  | { kind: 'component'; component: Component; props?: Record<string, unknown> }
+  | { kind: 'fields'; fields: TextField[] }
+  | { kind: 'choices'; choices: string[] }
+
+export interface Dialog {
+  id: number
+  title: string
+  body: DialogBody | null
+  buttons: DialogButton[]
+  /** Tap outside / back closes it (true for every dialog of this app). */
+  dismissible: boolean
+  /** Live values of a fields dialog, keyed by field key. */
+  values: Record<string, string>
+  onChoice?: (index: number) => void
+  onClosed: () => void
+}
+
+export interface DialogHandle {
+  readonly id: number
+  close(): void
+  readonly closed: Promise<void>
+}
+
+let nextId = 1
+
+export const snackbars = shallowRef<readonly Snackbar[]>([])
+export const dialogs = shallowRef<readonly Dialog[]>([])
+
+export function showSnackbar(
+  title: string,
+  message: string,
+  options: { duration?: number; background?: 'dark' | 'white' } = {},
+): Snackbar {
+  const bar: Snackbar = {
+    id: nextId++,
+    title,
+    message,
+    duration: options.duration ?? 3000,
+    background: options.background ?? 'dark',
+  }
+  snackbars.value = [...snackbars.value, bar]
+  return bar
+}
+
+export function dismissSnackbar(id: number): void {
+  snackbars.value = snackbars.value.filter((s) => s.id !== id)
+}
+
+export function showDialog(options: {
+  title: string
+  text?: string
+  body?: DialogBody
+  buttons?: DialogButton[]
+  onChoice?: (index: number) => void
+}): DialogHandle {
+  const id = nextId++
+  let resolveClosed: () => void = () => {}
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve))
+  const body: DialogBody | null =
+    options.body ?? (options.text !== undefined ? { kind: 'text', text: options.text } : null)
+  if (body?.kind === 'component') body.component = markRaw(body.component)
+  const values: Record<string, string> = {}
+  if (body?.kind === 'fields') for (const f of body.fields) values[f.key] = f.value ?? ''
+  const dialog: Dialog = {
+    id,
+    title: options.title,
+    body,
+    buttons: options.buttons ?? [],
+    dismissible: true,
+    values,
+    onChoice: options.onChoice,
+    onClosed: resolveClosed,
+  }
+  dialogs.value = [...dialogs.value, dialog]
+  return { id, close: () => closeDialog(id), closed }
+}
+
+export function closeDialog(id: number): void {
+  const dialog = dialogs.value.find((d) => d.id === id)
+  if (!dialog) return
+  dialogs.value = dialogs.value.filter((d) => d.id !== id)
+  dialog.onClosed()
+}
+
+/** Closes the top dialog; false when none is open (the back action then pops a route). */
+export function closeTopDialog(): boolean {
+  const top = dialogs.value[dialogs.value.length - 1]
+  if (!top || !top.dismissible) return false
+  closeDialog(top.id)
+  return true
+}
+
+/** A dialog with several text fields; resolves the typed values, or null when dismissed. */
+export function showTextInputDialog(options: {
+  title: string
+  fields: TextField[]
+  confirmText?: string
+  cancelText?: string
+}): Promise<Record<string, string> | null> {
+  return new Promise((resolve) => {
+    let result: Record<string, string> | null = null
+    const handle = showDialog({
+      title: options.title,
+      body: { kind: 'fields', fields: options.fields },
+      buttons: [
+        { text: options.cancelText ?? '取消', kind: 'cancel' },
+        {
+          text: options.confirmText ?? '确定',
+          kind: 'confirm',
+          onClick: (d) => {
+            const dialog = dialogs.value.find((x) => x.id === d.id)
+            result = dialog ? { ...dialog.values } : null
+            d.close()
+          },
+        },
+      ],
+    })
+    void handle.closed.then(() => resolve(result))
+  })
+}
+
+/** A modal list of choices; resolves the chosen index, or null when dismissed. */
+export function showChoiceList(options: {
+  title: string
+  choices: string[]
+}): Promise<number | null> {
+  return new Promise((resolve) => {
+    let chosen: number | null = null
+    const handle = showDialog({
+      title: options.title,
+      body: { kind: 'choices', choices: options.choices },
+      onChoice: (index) => {
+        chosen = index
+        handle.close()
+      },
+    })
+    void handle.closed.then(() => resolve(chosen))
+  })
+}
+
+/** Tests only. */
+export function resetNotices(): void {
+  for (const d of dialogs.value) d.onClosed()
+  dialogs.value = []
+  snackbars.value = []
+}
