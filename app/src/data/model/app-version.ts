@@ -1,0 +1,6 @@
+import { integer, record, text } from './lenient'
+import type { RecordType } from './codec'
+
+/** The newest app build the service offers. */
+export const AppVersion = record('AppVersion', { _id: text, appVersion: integer })
+export type AppVersion = RecordType<typeof AppVersion>

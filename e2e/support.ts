@@ -1,0 +1,54 @@
+// Shared pieces of the browser tests: Chromium at a phone viewport against the
+// built app and the local service in test mode.
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18797/'
+export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:18787'
+const clientToken = process.env.E2E_CLIENT_TOKEN ?? ''
+const shotDir = path.resolve('e2e', 'screenshots')
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
+}
+
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotDir, { recursive: true })
+  await page.screenshot({ path: path.join(shotDir, `${name}.png`) })
+}
+
+/** Calls one of the service's test controls. */
+export async function control(name: string, body: Record<string, unknown> = {}): Promise<void> {
+  const res = await fetch(`${apiUrl}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`test control ${name}: ${res.status} ${await res.text()}`)
+}
+
+/** A request to the API as the app makes it (with the client header). */
+export async function api(pathAndQuery: string, init: RequestInit = {}): Promise<unknown> {
+  const res = await fetch(`${apiUrl}/api/${pathAndQuery}`, {
+    ...init,
+    headers: { token: clientToken, 'content-type': 'application/json', ...(init.headers ?? {}) },
+  })
+  return res.json()
+}

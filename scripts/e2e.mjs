@@ -1,0 +1,120 @@
+// End-to-end run: builds the app against a private set of ports, starts the
+// local service there in test mode (memory data), serves the build and runs
+// the browser tests in e2e/ with Debian's Chromium through playwright-core.
+import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { existsSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import { serveStatic } from './serve-static.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+function findChromium() {
+  const fromEnv = process.env.CHROME_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  return null
+}
+
+const chromium = findChromium()
+if (!chromium) {
+  if (process.env.CI) {
+    console.error('e2e: Chromium not found (set CHROME_PATH or install Debian chromium); required in CI')
+    process.exit(1)
+  }
+  console.log('e2e: SKIPPED — Chromium not found (apt-get install chromium fonts-noto-cjk, or set CHROME_PATH)')
+  process.exit(0)
+}
+
+const base = Number(process.env.E2E_PORT_BASE ?? 18787)
+const ports = { api: [base, base + 1, base + 2], cdn: [base + 3, base + 4], app: base + 10 }
+const env = {
+  ...process.env,
+  VITE_MEDIA_HOST: `http://127.0.0.1:${ports.api[0]}`,
+  VITE_API_LINE_URLS: ports.api.map((p) => `http://127.0.0.1:${p}/api/`).join(','),
+  VITE_CDN_LINE_URLS: ports.cdn.map((p) => `http://127.0.0.1:${p}`).join(','),
+  SERVICE_TEST_MODE: '1',
+  SERVICE_DATA_DIR: ':memory:',
+  SERVICE_LOG_LEVEL: process.env.SERVICE_LOG_LEVEL ?? 'warn',
+}
+
+const outDir = path.join(root, 'app', 'dist-e2e')
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  cwd: path.join(root, 'app'),
+  stdio: 'inherit',
+  env,
+})
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env,
+})
+
+async function waitForService() {
+  const deadline = Date.now() + 60_000
+  const url = `${env.VITE_MEDIA_HOST}/api/appversion`
+  const token = process.env.VITE_CLIENT_ACCESS_TOKEN ?? readDotEnv('VITE_CLIENT_ACCESS_TOKEN')
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null) throw new Error('local service exited early')
+    try {
+      const res = await fetch(url, { headers: { token } })
+      if (res.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error('local service did not start within 60 s')
+}
+
+function readDotEnv(key) {
+  const text = spawnSync('cat', [path.join(root, '.env')], { encoding: 'utf8' }).stdout ?? ''
+  const line = text.split('\n').find((l) => l.startsWith(key + '='))
+  return line ? line.slice(key.length + 1).trim() : ''
+}
+
+let server
+let code = 1
+try {
+  await waitForService()
+  server = await serveStatic(outDir, { port: ports.app })
+  const picked = process.argv.slice(2)
+  const files = picked.length
+    ? picked
+    : readdirSync(path.join(root, 'e2e'))
+        .filter((f) => f.endsWith('.test.ts'))
+        .sort()
+        .map((f) => path.join('e2e', f))
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...env,
+        CHROME_PATH: chromium,
+        E2E_APP_URL: `http://127.0.0.1:${ports.app}/`,
+        E2E_API_URL: `http://127.0.0.1:${ports.api[0]}`,
+        E2E_CLIENT_TOKEN: process.env.VITE_CLIENT_ACCESS_TOKEN ?? readDotEnv('VITE_CLIENT_ACCESS_TOKEN'),
+      },
+    },
+  )
+  code = run.status ?? 1
+} catch (error) {
+  console.error('e2e:', error instanceof Error ? error.message : error)
+} finally {
+  server?.close()
+  service.kill('SIGTERM')
+}
+process.exit(code)

@@ -1,0 +1,33 @@
+// `npm start`: builds the app, starts the local service with its demo data and
+// serves the built app, then prints where everything is.
+import { spawn, spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import { serveStatic } from './serve-static.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const appPort = Number(process.env.APP_PORT ?? 5173)
+
+const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+})
+service.on('exit', (code) => {
+  console.error(`local service stopped (${code ?? 'signal'})`)
+  process.exit(code ?? 1)
+})
+
+await serveStatic(path.join(root, 'app', 'dist'), { port: appPort })
+console.log(`\nApp: http://127.0.0.1:${appPort}/  (open it in a phone-sized window)\n`)
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    service.kill('SIGTERM')
+    process.exit(0)
+  })
+}
