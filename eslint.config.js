@@ -39,6 +39,11 @@ export default tseslint.config(
     },
   },
   {
+    // node:test's describe/test return promises the runner itself tracks.
+    files: ['e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: { ...globals.node } },

@@ -1,0 +1,386 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
+import {
+  buildKeyGenerator,
+  setupCache,
+  type AxiosCacheInstance,
+  type CacheOptions,
+} from 'axios-cache-interceptor'
+import { apiLineUrls, clientAccessToken, mediaHost } from '@/config'
+import { AppConfigService } from '@/data/services/app-config'
+import { buildTieredStorage, idbCacheStore, type PersistentCacheStore } from './cache-storage'
+import { installRetry } from './retry'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** Text of an id, page number or size as the service expects it. */
+type Params = Record<string, string>
+
+export interface ImageCollectBody {
+  id: string
+  token: string
+}
+
+export interface HistoryBody {
+  token: string
+  type: 'movie' | 'comic'
+  objId: string
+  /** 0 for a title; the reading position for a gallery. */
+  index: number
+}
+
+export interface CreateTopicBody {
+  title: string
+  summary: string
+  token: string
+}
+
+export interface AddObjToTopicBody {
+  id: string
+  objid: string
+  type: string
+  token: string
+}
+
+export interface SeekBody {
+  title: string
+  doubanUrl: string
+  content: string
+  token: string
+}
+
+export interface LoginBody {
+  email: string
+  password: string
+}
+
+export interface RegBody {
+  email: string
+  password: string
+  username: string
+}
+
+export interface TokenBody {
+  token: string
+}
+
+export interface CreateUploadBody {
+  id: string
+  title: string
+  token: string
+}
+
+export interface DioClientOptions {
+  /** The API line; ends in "/api/", paths are appended to it directly. */
+  apiBase: string
+  mediaHost?: string
+  clientAccessToken?: string
+  /** Where cached answers survive a restart (IndexedDB by default). */
+  cacheStore?: PersistentCacheStore
+}
+
+// The library would otherwise share one in-flight request among identical
+// concurrent ones, tying their retries together; each request stands alone.
+class NoWaiting extends Map<string, never> {
+  override set(): this {
+    return this
+  }
+}
+
+const dec = (n: number): string => String(n)
+
+/**
+ * The one gateway to the service: a JSON client with the response cache and
+ * the retry layer, and a bytes client for gallery pages. The API line is read
+ * once, when the client is made, so a line change applies from the next start.
+ */
+export class DioClient {
+  private static current: DioClient | null = null
+
+  /** The process-wide client, made at its first use from the stored API line. */
+  static get instance(): DioClient {
+    DioClient.current ??= DioClient.create({
+      apiBase: AppConfigService.instance.getApi() ?? apiLineUrls[0] ?? '',
+    })
+    return DioClient.current
+  }
+
+  /** Tests: put a client made with `create` in place of the process-wide one. */
+  static setInstance(client: DioClient | null): void {
+    DioClient.current = client
+  }
+
+  static create(options: DioClientOptions): DioClient {
+    return new DioClient(options)
+  }
+
+  readonly apiBase: string
+  readonly mediaHost: string
+  readonly main: AxiosCacheInstance
+  readonly bytes: AxiosInstance
+
+  private constructor(options: DioClientOptions) {
+    this.apiBase = options.apiBase
+    this.mediaHost = (options.mediaHost ?? mediaHost).replace(/\/+$/, '')
+
+    // axios has a single time-out covering the whole request; there is no
+    // separate connect or receive time-out to set.
+    const main = axios.create({
+      timeout: 4000,
+      headers: { token: options.clientAccessToken ?? clientAccessToken },
+      responseType: 'json',
+      // A body that is not JSON must fail as a parse error, not arrive as text.
+      transitional: { silentJSONParsing: false },
+    })
+    const cacheOptions: Partial<CacheOptions> = {
+      storage: buildTieredStorage(options.cacheStore ?? idbCacheStore()),
+      waiting: new NoWaiting(),
+      ttl: 7 * DAY,
+      staleIfError: false,
+      interpretHeader: false,
+      etag: false,
+      modifiedSince: false,
+      // Otherwise it adds no-cache request headers, and with them a CORS preflight.
+      cacheTakeover: false,
+      cachePredicate: { statusCheck: (status) => status >= 200 && status < 300 },
+      // Method, full address (host, path, query) and body identify an answer.
+      generateKey: buildKeyGenerator((config) => {
+        const params: unknown = config.params
+        const body: unknown = config.data
+        const method = (config.method ?? 'get').toLowerCase()
+        const address = main.getUri({ url: config.url, params })
+        return `${method} ${address} ${body === undefined ? '' : JSON.stringify(body)}`
+      }),
+    }
+    // The cache goes first and the retry after it: the other order deadlocks a
+    // cached request that needs a retry.
+    this.main = setupCache(main, cacheOptions)
+    installRetry(this.main, 2, [1000, 2000])
+
+    // One time-out for the whole request here too (5 s); the shorter connect
+    // limit cannot be set apart in axios.
+    this.bytes = axios.create({
+      timeout: 5000,
+      responseType: 'arraybuffer',
+      transformResponse: [
+        (data: unknown) => (data instanceof ArrayBuffer ? new Uint8Array(data) : data),
+      ],
+    })
+    installRetry(this.bytes, 1, [1000])
+  }
+
+  private get(path: string, params: Params, ttl: number | null): Promise<AxiosResponse<unknown>> {
+    return this.main.get<unknown>(this.apiBase + path, {
+      params,
+      cache: ttl === null ? false : { ttl },
+    })
+  }
+
+  private post(url: string, body: object): Promise<AxiosResponse<unknown>> {
+    return this.main.post<unknown>(url, body, {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      cache: false,
+    })
+  }
+
+  // Catalogue
+
+  getIndex(page: number, size: number): Promise<AxiosResponse<unknown>> {
+    return this.get('movies', { page: dec(page), size: dec(size), type: 'movie,tv' }, HOUR)
+  }
+
+  getMoviesByCategory(page: number, size: number, category: string) {
+    return this.get(
+      'movies',
+      { page: dec(page), size: dec(size), category, type: 'movie,tv' },
+      HOUR,
+    )
+  }
+
+  getMoviesByTag(size: number, tag: string, page: number) {
+    return this.get('movies', { tag, page: dec(page), size: dec(size), type: 'movie,tv' }, HOUR)
+  }
+
+  getMoviesByQuery(page: number, size: number, q: string) {
+    return this.get('movies', { page: dec(page), size: dec(size), q, type: 'movie,tv' }, HOUR)
+  }
+
+  getHotMovies() {
+    return this.get('movies', { page: '1', size: '10', type: 'movie,tv', order: 'countDesc' }, HOUR)
+  }
+
+  getHotMoviesByCategory(category: string) {
+    return this.get(
+      'movies',
+      { category, page: '1', size: '5', type: 'movie,tv', order: 'countDesc' },
+      HOUR,
+    )
+  }
+
+  getMovie(id: string) {
+    return this.get('movies', { id }, HOUR)
+  }
+
+  getRandoms(page: number, limit: number) {
+    return this.get('randoms', { page: dec(page), limit: dec(limit), type: 'movie,tv' }, null)
+  }
+
+  getFree() {
+    return this.get('free', { page: '1', size: '2' }, HOUR)
+  }
+
+  getPushMovies() {
+    return this.get('getpushmovies', { limit: '5' }, HOUR)
+  }
+
+  getSerie(id: string) {
+    return this.get('serie', { id }, HOUR)
+  }
+
+  getDiscover() {
+    return this.get('discover', {}, DAY)
+  }
+
+  // Galleries
+
+  /** `q` is left out entirely when it is empty or absent. */
+  getImages(page: number, q: string | null | undefined, size: number) {
+    const params: Params = { size: dec(size), page: dec(page) }
+    if (q) params.q = q
+    return this.get('getimages', params, 15 * MINUTE)
+  }
+
+  getRandomsImages(page: number, limit: number) {
+    return this.get('randoms', { page: dec(page), limit: dec(limit), type: 'image' }, null)
+  }
+
+  getImage(id: string) {
+    return this.get('getimage', { id }, HOUR)
+  }
+
+  getImageHistory(objId: string, token: string) {
+    return this.get('imageHistory', { objId, token }, null)
+  }
+
+  getImageCollect(token: string, page: number, limit: number) {
+    return this.get('getimagecollect', { token, limit: dec(limit), page: dec(page) }, null)
+  }
+
+  checkCollect(ids: string, token: string) {
+    return this.get('checkcollect', { ids, token }, null)
+  }
+
+  addImageCollect(body: ImageCollectBody) {
+    return this.post(this.apiBase + 'addimagecollect', body)
+  }
+
+  /** A page picture's bytes, from an absolute address, on the bytes client. */
+  getImageData(address: string): Promise<AxiosResponse<Uint8Array>> {
+    return this.bytes.get<Uint8Array>(address)
+  }
+
+  // Watch and read history
+
+  getHistories(limit: number, page: number, token: string, type: 'movie' | 'comic') {
+    return this.get('histories', { limit: dec(limit), page: dec(page), token, type }, null)
+  }
+
+  createHistory(body: HistoryBody) {
+    return this.post(this.apiBase + 'history', body)
+  }
+
+  // Playlists
+
+  getUserTopics(id: string, limit: number) {
+    return this.get(
+      'getusertopics',
+      { id, limit: dec(limit), page: '1', q: '', nocache: 'yes' },
+      null,
+    )
+  }
+
+  createTopic(body: CreateTopicBody) {
+    return this.post(this.apiBase + 'posttopic', body)
+  }
+
+  addObjToTopic(body: AddObjToTopicBody) {
+    return this.post(this.apiBase + 'addobjtotopic', body)
+  }
+
+  getTopic(limit: number, page: number, id: string) {
+    return this.get('gettopic', { page: dec(page), limit: dec(limit), id }, HOUR)
+  }
+
+  getPushTopics() {
+    return this.get('gettopics', { page: '1', limit: '2', push: '1' }, HOUR)
+  }
+
+  getMovieInTopics(id: string) {
+    return this.get('getobjtopics', { id, page: '1', limit: '10' }, HOUR)
+  }
+
+  // Requests and feedback
+
+  getSeeks(limit: number, page: number) {
+    return this.get('getseeks', { page: dec(page), limit: dec(limit) }, HOUR)
+  }
+
+  postSeek(body: SeekBody) {
+    return this.post(this.apiBase + 'postseek', body)
+  }
+
+  // Account
+
+  postLogin(body: LoginBody) {
+    return this.post(this.apiBase + 'login', body)
+  }
+
+  postReg(body: RegBody) {
+    return this.post(this.apiBase + 'reg', body)
+  }
+
+  checkAuth(body: TokenBody) {
+    return this.post(this.apiBase + 'checkauth', body)
+  }
+
+  getUser(id: string) {
+    return this.get('getuser', { id }, null)
+  }
+
+  checkIn(body: TokenBody) {
+    return this.post(this.apiBase + 'checkin', body)
+  }
+
+  // Announcements, ads and app
+
+  getNotices() {
+    return this.get('getnotices', {}, HOUR)
+  }
+
+  getNotice(id: string) {
+    return this.get('getnotice', { id }, HOUR)
+  }
+
+  getSplash() {
+    return this.get('getad', { type: 'splash' }, HOUR)
+  }
+
+  getAppAds() {
+    return this.get('appads', { type: 'app' }, HOUR)
+  }
+
+  getFlowAds() {
+    return this.get('flowads', {}, HOUR)
+  }
+
+  getAppVersion() {
+    return this.get('appversion', {}, HOUR)
+  }
+
+  // Uploads
+
+  createUpload(body: CreateUploadBody) {
+    return this.post(this.mediaHost + '/api2/createUpload', body)
+  }
+}

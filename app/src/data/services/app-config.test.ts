@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { apiLineUrls, cdnLineUrls } from '@/config'
+import { memoryStore, type KeyValueStore } from '@/platform/storage'
+import { AppConfigService } from './app-config'
+
+/** Records every write, to see their order. */
+function recording(store: KeyValueStore, log: string[]): KeyValueStore {
+  return {
+    get: (key) => store.get(key),
+    set: (key, value) => {
+      log.push(`set ${key}=${value}`)
+      return store.set(key, value)
+    },
+    remove: (key) => {
+      log.push(`remove ${key}`)
+      return store.remove(key)
+    },
+  }
+}
+
+describe('AppConfigService', () => {
+  afterEach(() => {
+    AppConfigService.setInstance(null)
+    document.documentElement.className = ''
+  })
+
+  it('first start writes the four defaults in order and applies the light theme', async () => {
+    const plain = memoryStore()
+    const secure = memoryStore()
+    const writes: string[] = []
+    const config = await AppConfigService.create(recording(plain, writes), secure)
+    expect(writes).toEqual([
+      'set theme=false',
+      `set cdn=${cdnLineUrls[0]}`,
+      `set api=${apiLineUrls[0]}`,
+      'set videoUrl=5916d0a41348f64e389c6a30',
+    ])
+    expect([config.getApi(), config.getCdn(), config.getVideoUrl(), config.getToken()]).toEqual([
+      apiLineUrls[0],
+      cdnLineUrls[0],
+      '5916d0a41348f64e389c6a30',
+      null,
+    ])
+    expect(plain.data.has('user')).toBe(false)
+    expect(secure.data.size).toBe(0)
+    expect(document.documentElement.classList.contains('dark')).toBe(false)
+    expect(document.documentElement.dataset.theme).toBe('light')
+  })
+
+  it('a later start keeps every stored value and applies a stored dark theme', async () => {
+    const plain = memoryStore({
+      theme: 'true',
+      cdn: 'http://cdn2',
+      api: 'http://api3/api/',
+      videoUrl: '64f01263e671ce126dacd8d6',
+      user: '{"_id":"u1"}',
+    })
+    const writes: string[] = []
+    const config = await AppConfigService.create(
+      recording(plain, writes),
+      memoryStore({ token: 'tk' }),
+    )
+    expect(writes).toEqual([])
+    expect([config.getApi(), config.getCdn(), config.getVideoUrl(), config.getToken()]).toEqual([
+      'http://api3/api/',
+      'http://cdn2',
+      '64f01263e671ce126dacd8d6',
+      'tk',
+    ])
+    expect(document.documentElement.classList.contains('dark')).toBe(true)
+    expect(document.documentElement.dataset.theme).toBe('dark')
+  })
+
+  it('writes show at once, reach the device, and the token only goes to the secure store', async () => {
+    const plain = memoryStore()
+    const secure = memoryStore()
+    const config = await AppConfigService.create(plain, secure)
+    const flushes = [
+      config.changeToken('tk1'),
+      config.changeUser('{"_id":"u1"}'),
+      config.changeApi('http://api2/api/'),
+    ]
+    // Read right after the write, before its flush.
+    expect(config.getToken()).toBe('tk1')
+    expect(config.getApi()).toBe('http://api2/api/')
+    await Promise.all(flushes)
+    expect(secure.data).toEqual(new Map([['token', 'tk1']]))
+    expect(plain.data.has('token')).toBe(false)
+    expect(plain.data.get('user')).toBe('{"_id":"u1"}')
+    expect(plain.data.get('api')).toBe('http://api2/api/')
+
+    // Sign-out: both cleared, the last write wins on the device.
+    void config.changeToken('tk2')
+    const out = [config.changeToken(null), config.changeUser(null)]
+    expect(config.getToken()).toBeNull()
+    await Promise.all(out)
+    expect(secure.data.size).toBe(0)
+    expect(plain.data.has('user')).toBe(false)
+  })
+
+  it('a failed flush rejects for a caller that waits and does not stop later writes', async () => {
+    const plain = memoryStore()
+    const broken: KeyValueStore = {
+      get: () => Promise.resolve(null),
+      set: () => Promise.reject(new Error('keystore locked')),
+      remove: () => Promise.resolve(),
+    }
+    const config = await AppConfigService.create(plain, broken)
+    await expect(config.changeToken('tk')).rejects.toThrow('keystore locked')
+    await config.changeCdn('http://cdn2')
+    expect(plain.data.get('cdn')).toBe('http://cdn2')
+  })
+
+  it('the process-wide instance exists only once start-up made it', async () => {
+    expect(() => AppConfigService.instance).toThrow(/not ready/)
+    const config = await AppConfigService.create(memoryStore(), memoryStore())
+    AppConfigService.setInstance(config)
+    expect(AppConfigService.instance).toBe(config)
+  })
+})

@@ -1,0 +1,75 @@
+import { Capacitor } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+
+/** The one shape every settings store has; text values only. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/**
+ * The device's plain key-value store. On Android/iOS this is the platform's
+ * preferences file; in the browser Capacitor's web implementation keeps it in
+ * localStorage.
+ */
+export function createKeyValueStore(): KeyValueStore {
+  return {
+    async get(key) {
+      const { value } = await Preferences.get({ key })
+      return value
+    },
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+  }
+}
+
+const WEB_SECURE_PREFIX = 'app.secure.'
+
+/**
+ * The store for credentials (the login token). On Android/iOS the values are
+ * encrypted at rest by the Android Keystore / iOS Keychain.
+ *
+ * In the web build there is no protected storage a page can use: the values
+ * go to localStorage under their own prefix and are readable by anything that
+ * can run script in this origin or read the browser profile. They are NOT
+ * protected there; the web build is for development and demos.
+ */
+export function createSecureStore(): KeyValueStore {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: (key) => SecureStorage.removeItem(key),
+    }
+  }
+  return {
+    get: (key) => Promise.resolve().then(() => localStorage.getItem(WEB_SECURE_PREFIX + key)),
+    set: (key, value) =>
+      Promise.resolve().then(() => localStorage.setItem(WEB_SECURE_PREFIX + key, value)),
+    remove: (key) => Promise.resolve().then(() => localStorage.removeItem(WEB_SECURE_PREFIX + key)),
+  }
+}
+
+export interface MemoryStore extends KeyValueStore {
+  /** The stored values, for tests to look at. */
+  readonly data: Map<string, string>
+}
+
+/** A store that lives only in memory (tests, and a fallback when nothing else exists). */
+export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const data = new Map(Object.entries(initial))
+  return {
+    data,
+    get: (key) => Promise.resolve(data.get(key) ?? null),
+    set: (key, value) => {
+      data.set(key, value)
+      return Promise.resolve()
+    },
+    remove: (key) => {
+      data.delete(key)
+      return Promise.resolve()
+    },
+  }
+}
