@@ -16,6 +16,11 @@ export interface ServiceEnv {
   /** Directory for the database, uploads and resized images; null = in memory / temp. */
   dataDir: string | null
   testMode: boolean
+  /** The demo account seeded with the demo data; empty texts = no demo account. */
+  demoEmail: string
+  demoPassword: string
+  /** pino level: fatal, error, warn, info, debug, trace or silent. */
+  logLevel: string
 }
 
 export function parseDotEnv(text: string): Record<string, string> {
@@ -71,5 +76,8 @@ export function loadEnv(
               : path.join(repoRoot, '.data'),
           ),
     testMode: vars.SERVICE_TEST_MODE === '1',
+    demoEmail: get('SERVICE_DEMO_EMAIL'),
+    demoPassword: get('SERVICE_DEMO_PASSWORD'),
+    logLevel: get('SERVICE_LOG_LEVEL') || 'info',
   }
 }

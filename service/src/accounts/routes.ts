@@ -1,0 +1,185 @@
+// Account requests: sign up, sign in, token check, public profile, password reset.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import {
+  NOT_SIGNED_IN,
+  idSchema,
+  newId,
+  nowText,
+  refuse,
+  textSchema,
+  tokenSchema,
+  userFor,
+} from '../api/common.js'
+import { findUser, ownUserJson, publicUserJson } from '../api/records.js'
+import { generatePassword, hashPassword, verifyPassword } from './passwords.js'
+import { createSession, dropOtherSessions } from './sessions.js'
+
+// A deliberately plain check: something@domain.tld without spaces.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+export const DEFAULT_GROUP_ID = '000000000000000000000001'
+
+interface Credentials {
+  email: string
+  password: string
+}
+
+export async function createAccount(
+  ctx: ServiceContext,
+  email: string,
+  password: string,
+  username: string,
+  options: { id?: string; createdAt?: string; operator?: boolean } = {},
+): Promise<string> {
+  const id = options.id ?? newId()
+  const hash = await hashPassword(password)
+  ctx.db
+    .prepare(
+      `INSERT INTO users (id, email, username, password_hash, score, group_id, is_operator, created_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      email.toLowerCase(),
+      username,
+      hash,
+      DEFAULT_GROUP_ID,
+      options.operator === true ? 1 : 0,
+      options.createdAt ?? nowText(),
+    )
+  return id
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx
+
+  app.post<{ Body: Credentials & { username: string } }>(
+    '/api/reg',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password', 'username'],
+          properties: {
+            email: textSchema(254),
+            password: textSchema(128),
+            username: textSchema(32),
+          },
+        },
+      },
+    },
+    async (req) => {
+      const email = req.body.email.trim().toLowerCase()
+      const username = req.body.username.trim()
+      const { password } = req.body
+      if (!EMAIL.test(email)) return refuse('请输入正确的邮箱地址！')
+      if (password.length < 6) return refuse('密码至少6位以上')
+      if (username === '') return refuse('用户名是必填项！')
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined) {
+        return refuse('该邮箱已被注册')
+      }
+      let id: string
+      try {
+        id = await createAccount(ctx, email, password, username)
+      } catch (err) {
+        // Two sign-ups of one address at once: the unique index decides.
+        if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return refuse('该邮箱已被注册')
+        }
+        throw err
+      }
+      const user = findUser(db, id)
+      if (user === undefined) throw new Error('account vanished after creation')
+      return {
+        success: 1,
+        message: '注册成功',
+        token: createSession(db, id),
+        user: ownUserJson(db, user),
+      }
+    },
+  )
+
+  app.post<{ Body: Credentials }>(
+    '/api/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: textSchema(254), password: textSchema(128) },
+        },
+      },
+    },
+    async (req) => {
+      const email = req.body.email.trim().toLowerCase()
+      const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+        { id: string; password_hash: string } | undefined
+      // Hash even for an unknown address so both refusals take about as long.
+      const ok = await verifyPassword(
+        req.body.password,
+        row?.password_hash ??
+          'scrypt$16384$8$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+      )
+      const user = row !== undefined && ok ? findUser(db, row.id) : undefined
+      if (user === undefined) return refuse('邮箱或密码错误')
+      return {
+        success: 1,
+        message: '登录成功',
+        token: createSession(db, user.id),
+        user: ownUserJson(db, user),
+      }
+    },
+  )
+
+  app.post<{ Body: { token: string } }>(
+    '/api/checkauth',
+    {
+      schema: {
+        body: { type: 'object', required: ['token'], properties: { token: tokenSchema } },
+      },
+    },
+    (req) => {
+      const userId = userFor(ctx, req.body.token)
+      const user = userId === null ? undefined : findUser(db, userId)
+      if (user === undefined) return refuse(NOT_SIGNED_IN)
+      // The token stays valid: the client stores whatever comes back, which is the same one.
+      return { success: 1, message: '验证成功', token: req.body.token, user: ownUserJson(db, user) }
+    },
+  )
+
+  app.get<{ Querystring: { id: string } }>(
+    '/api/getuser',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+      },
+    },
+    (req) => {
+      const user = findUser(db, req.query.id)
+      if (user === undefined) return refuse('用户不存在')
+      return { success: 1, user: publicUserJson(db, user) }
+    },
+  )
+
+  app.post<{ Body: { token: string } }>(
+    '/api/checkin',
+    {
+      schema: {
+        body: { type: 'object', required: ['token'], properties: { token: tokenSchema } },
+      },
+    },
+    async (req) => {
+      const userId = userFor(ctx, req.body.token)
+      if (userId === null) return refuse(NOT_SIGNED_IN)
+      const password = generatePassword(7)
+      const hash = await hashPassword(password)
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+        // Other devices signed in with the old password are signed out; this one stays.
+        dropOtherSessions(db, userId, req.body.token)
+      })()
+      return { success: 1, message: `密码已重置，新密码为：${password}，请妥善保存！` }
+    },
+  )
+}

@@ -1,0 +1,117 @@
+// One Fastify instance per listening address: CORS, the client header check,
+// validation and error answers, then the JSON API and the media routes.
+import cors from '@fastify/cors'
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import { timingSafeEqual } from 'node:crypto'
+import type { Roles, ServiceContext } from './context.js'
+import { registerApiRoutes } from './api/index.js'
+import { registerMedia } from './media/index.js'
+import { applyTestControls, registerTestControls } from './testctl/index.js'
+
+/** JSON bodies are small (forms of a few fields); uploads go through their own route. */
+export const BODY_LIMIT = 64 * 1024
+
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
+/** Origins of the app inside Capacitor's WebViews (Android http/https, iOS). */
+const APP_ORIGINS = new Set([
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+])
+
+export function isAllowedOrigin(origin: string): boolean {
+  return APP_ORIGINS.has(origin) || LOCAL_ORIGIN.test(origin)
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8')
+  const b = Buffer.from(expected, 'utf8')
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+export async function buildApp(ctx: ServiceContext, roles: Roles): Promise<FastifyInstance> {
+  const app = Fastify({
+    loggerInstance: ctx.log,
+    bodyLimit: BODY_LIMIT,
+    // Request logs carry method and path only: queries hold login tokens and keys.
+    logController: new LogController({ disableRequestLogging: true }),
+    ajv: { customOptions: { allErrors: false } },
+  })
+
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info(
+      {
+        method: req.method,
+        path: req.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    )
+    done()
+  })
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: [
+      'content-type',
+      'token',
+      'authorization',
+      'tus-resumable',
+      'upload-length',
+      'upload-offset',
+      'upload-metadata',
+      'upload-defer-length',
+      'upload-concat',
+      'x-http-method-override',
+      'x-requested-with',
+    ],
+    exposedHeaders: [
+      'Location',
+      'Upload-Offset',
+      'Upload-Length',
+      'Tus-Resumable',
+      'Tus-Version',
+      'Tus-Max-Size',
+      'Tus-Extension',
+      'Upload-Metadata',
+    ],
+    maxAge: 600,
+  })
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation !== undefined) {
+      return reply.code(400).send({ success: 0, message: `请求参数不正确：${error.message}` })
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      // Fastify's own client errors (bad JSON, too large, wrong content type) carry a plain message.
+      return reply.code(status).send({ success: 0, message: error.message })
+    }
+    req.log.error({ err: error, path: req.url.split('?')[0] }, 'request failed')
+    return reply.code(500).send({ success: 0, message: '服务器内部错误' })
+  })
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({ success: 0, message: '接口不存在' }),
+  )
+
+  registerTestControls(app, ctx)
+
+  if (roles.api) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.url.startsWith('/api/') || req.method === 'OPTIONS') return
+      const header = req.headers.token
+      if (typeof header !== 'string' || !sameSecret(header, ctx.env.clientAccessToken)) {
+        return reply.code(403).send({ success: 0, message: '客户端未授权' })
+      }
+      await applyTestControls(ctx, req, reply)
+    })
+    registerApiRoutes(app, ctx)
+  }
+
+  await registerMedia(app, ctx, roles)
+  return app
+}

@@ -1,0 +1,174 @@
+// Controls for end-to-end tests: make an endpoint fail, stall or answer
+// garbage, change the published app version, reset the data. They exist only
+// in test mode and answer only loopback callers.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { DEFAULT_APP_VERSION, setAppVersion } from '../api/community.js'
+import { reseedDemoData } from '../seed/index.js'
+
+interface Countdown {
+  /** Remaining uses; Infinity = until reset. */
+  times: number
+}
+
+interface ControlState {
+  fail: Map<string, Countdown & { status: number }>
+  delay: Map<string, Countdown & { ms: number }>
+  malformed: Map<string, Countdown>
+}
+
+// One state per running service, shared by all its listening addresses.
+const states = new WeakMap<ServiceContext, ControlState>()
+
+function stateOf(ctx: ServiceContext): ControlState {
+  let state = states.get(ctx)
+  if (state === undefined) {
+    state = { fail: new Map(), delay: new Map(), malformed: new Map() }
+    states.set(ctx, state)
+  }
+  return state
+}
+
+function take<T extends Countdown>(map: Map<string, T>, endpoint: string): T | undefined {
+  const entry = map.get(endpoint)
+  if (entry === undefined) return undefined
+  entry.times -= 1
+  if (entry.times <= 0) map.delete(endpoint)
+  return entry
+}
+
+export function isLoopback(ip: string): boolean {
+  return ip === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip)
+}
+
+/** The endpoint name of an /api/ request ("movies" for /api/movies?page=1). */
+function endpointOf(url: string): string | null {
+  const path = url.split('?')[0] ?? ''
+  return path.startsWith('/api/') ? path.slice('/api/'.length) : null
+}
+
+/** Applies pending controls to an /api/ request; true when the reply has been sent. */
+export async function applyTestControls(
+  ctx: ServiceContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (!ctx.env.testMode || req.method === 'OPTIONS') return false
+  const endpoint = endpointOf(req.url)
+  if (endpoint === null) return false
+  const state = stateOf(ctx)
+  const delay = take(state.delay, endpoint)
+  if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay.ms))
+  const fail = take(state.fail, endpoint)
+  if (fail !== undefined) {
+    await reply.code(fail.status).send({ success: 0, message: 'test failure' })
+    return true
+  }
+  if (take(state.malformed, endpoint) !== undefined) {
+    await reply.code(200).type('application/json; charset=utf-8').send('{"success":1,"data":[')
+    return true
+  }
+  return false
+}
+
+const endpointSchema = { type: 'string', pattern: '^[A-Za-z0-9_]{1,64}$' } as const
+const timesSchema = { type: 'integer', minimum: 1, maximum: 1000 } as const
+
+export function registerTestControls(app: FastifyInstance, ctx: ServiceContext): void {
+  if (!ctx.env.testMode) return
+  const state = stateOf(ctx)
+
+  // Keep the routes invisible to anyone but this machine.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__test/') && !isLoopback(req.ip)) {
+      await reply.code(404).send({ success: 0, message: '接口不存在' })
+    }
+  })
+
+  app.post<{ Body: { endpoint: string; status: number; times: number } }>(
+    '/__test/fail',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['endpoint', 'status'],
+          properties: {
+            endpoint: endpointSchema,
+            status: { type: 'integer', minimum: 400, maximum: 599 },
+            times: { ...timesSchema, default: 1 },
+          },
+        },
+      },
+    },
+    (req) => {
+      const { endpoint, status, times } = req.body
+      state.fail.set(endpoint, { status, times })
+      return { success: 1 }
+    },
+  )
+
+  app.post<{ Body: { endpoint: string; ms: number; times?: number } }>(
+    '/__test/delay',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['endpoint', 'ms'],
+          properties: {
+            endpoint: endpointSchema,
+            ms: { type: 'integer', minimum: 0, maximum: 60000 },
+            times: timesSchema,
+          },
+        },
+      },
+    },
+    (req) => {
+      const { endpoint, ms, times } = req.body
+      state.delay.set(endpoint, { ms, times: times ?? Infinity })
+      return { success: 1 }
+    },
+  )
+
+  app.post<{ Body: { endpoint: string; times: number } }>(
+    '/__test/malformed',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['endpoint'],
+          properties: { endpoint: endpointSchema, times: { ...timesSchema, default: 1 } },
+        },
+      },
+    },
+    (req) => {
+      state.malformed.set(req.body.endpoint, { times: req.body.times })
+      return { success: 1 }
+    },
+  )
+
+  app.post<{ Body: { appVersion: number } }>(
+    '/__test/app-version',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['appVersion'],
+          properties: { appVersion: { type: 'integer', minimum: 0, maximum: 2147483647 } },
+        },
+      },
+    },
+    (req) => {
+      setAppVersion(ctx, req.body.appVersion)
+      return { success: 1 }
+    },
+  )
+
+  app.post('/__test/reset', async () => {
+    state.fail.clear()
+    state.delay.clear()
+    state.malformed.clear()
+    await reseedDemoData(ctx)
+    setAppVersion(ctx, DEFAULT_APP_VERSION)
+    return { success: 1 }
+  })
+}

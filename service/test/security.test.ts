@@ -1,0 +1,210 @@
+// Bad input and unauthorised callers, over real HTTP.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.js'
+import { startTestService, type TestService } from '../src/main.js'
+import { apiClient, type ApiClient } from './helpers.js'
+
+let service: TestService
+let api: ApiClient
+
+beforeAll(async () => {
+  service = await startTestService()
+  api = apiClient(service)
+})
+afterAll(() => service.close())
+
+describe('client header', () => {
+  it.each([
+    ['missing', undefined],
+    ['wrong', 'not-the-client-token'],
+    ['a prefix of the right one', 'Kx7'],
+  ])('%s header is refused with 403', async (_name, token) => {
+    const res = await fetch(`${api.base}movies?page=1&size=2`, {
+      headers: token === undefined ? {} : { token },
+    })
+    expect(res.status).toBe(403)
+    expect(await res.json()).toEqual({ success: 0, message: '客户端未授权' })
+  })
+
+  it('lets a CORS preflight from the app through without it', async () => {
+    const res = await fetch(`${api.base}movies`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'token',
+      },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    expect(res.headers.get('access-control-allow-headers')).toContain('token')
+  })
+
+  it('gives no CORS grant to a foreign origin', async () => {
+    const res = await fetch(`${api.base}appversion`, {
+      headers: { token: service.clientAccessToken, origin: 'https://evil.example' },
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('bad login tokens', () => {
+  const bad = 'x'.repeat(43)
+  it.each([
+    ['POST checkauth', () => api.post('checkauth', { token: bad })],
+    ['POST checkin', () => api.post('checkin', { token: bad })],
+    [
+      'POST history',
+      () => api.post('history', { token: bad, type: 'movie', objId: 'x', index: 0 }),
+    ],
+    [
+      'POST posttopic',
+      () => api.post('posttopic', { token: bad, title: '12345', summary: '1234567890' }),
+    ],
+    [
+      'POST postseek',
+      () => api.post('postseek', { token: bad, title: 't', doubanUrl: '', content: 'c' }),
+    ],
+    ['POST addimagecollect', () => api.post('addimagecollect', { token: bad, id: 'x' })],
+    ['GET imageHistory', () => api.get('imageHistory', { token: bad, objId: 'x' })],
+    ['GET getimagecollect', () => api.get('getimagecollect', { token: bad, page: 1, limit: 5 })],
+  ])('%s answers success 0', async (_name, call) => {
+    const a = await call()
+    expect(a.status).toBe(200)
+    expect(a.json).toMatchObject({ success: 0, message: '请先登录' })
+  })
+
+  it.each([
+    ['histories', { token: bad, type: 'movie', page: 1, limit: 5 }],
+    ['checkcollect', { token: bad, ids: 'a,b' }],
+    ['histories', { type: 'comic', page: 1, limit: 5 }],
+  ])('%s answers an empty array', async (path, query) => {
+    expect(await api.json(path, query)).toEqual([])
+  })
+})
+
+describe('hostile and huge parameters', () => {
+  const sql = ["' OR 1=1 --", '"; DROP TABLE titles; --', "%' UNION SELECT * FROM users --"]
+
+  it.each(sql)('%s in q, category, tag and ids is plain text', async (text) => {
+    expect(await api.json('movies', { type: 'movie,tv', q: text, page: 1, size: 10 })).toEqual([])
+    expect(await api.json('movies', { type: 'movie,tv', category: text })).toEqual([])
+    expect(await api.json('movies', { type: 'movie,tv', tag: text })).toEqual([])
+    expect(await api.json('getimages', { q: text, page: 1, size: 10 })).toEqual([])
+    expect(await api.json('movies', { id: text })).toMatchObject({ success: 0 })
+    expect(await api.json('getimage', { id: text })).toMatchObject({ success: 0 })
+    expect(await api.json('serie', { id: text })).toEqual({ items: [] })
+    expect(await api.json('getobjtopics', { id: text })).toEqual([])
+    const login = await api.post('login', { email: text, password: text })
+    expect(login.json).toMatchObject({ success: 0 })
+  })
+
+  it('still has all its tables afterwards', async () => {
+    const titles = await api.json<unknown[]>('movies', { type: 'movie,tv', page: 1, size: 5 })
+    expect(titles).toHaveLength(5)
+  })
+
+  it('treats LIKE wildcards in q literally', async () => {
+    expect(await api.json('movies', { q: '%', page: 1, size: 5 })).toEqual([])
+    expect(await api.json('movies', { q: '_', page: 1, size: 5 })).toEqual([])
+  })
+
+  it.each([
+    ['movies', { size: '99999999999' }],
+    ['movies', { page: '99999999999', size: 10 }],
+    ['movies', { page: '0' }],
+    ['movies', { size: 'ten' }],
+    ['movies', { q: 'q'.repeat(10_000) }],
+    ['movies', { type: 'movie;DROP' }],
+    ['movies', { order: 'name' }],
+    ['randoms', { limit: 1_000_000 }],
+    ['getimages', { size: -1 }],
+    ['getseeks', { limit: 101 }],
+    ['getimage', {}],
+  ])('%s %o is refused with 400 and a message', async (path, query) => {
+    const a = await api.get(path, query)
+    expect(a.status).toBe(400)
+    const body = a.json as { success: number; message: string }
+    expect(body.success).toBe(0)
+    expect(body.message).toContain('请求参数不正确')
+    expect(a.text).not.toMatch(/at .*\.ts:\d+/)
+  })
+
+  it('refuses an oversized body with 413', async () => {
+    const a = await api.post('login', { email: 'a@b.cc', password: 'x'.repeat(100_000) })
+    expect(a.status).toBe(413)
+    expect(a.json).toMatchObject({ success: 0 })
+  })
+
+  it('refuses malformed JSON with 400 and a message', async () => {
+    const res = await fetch(`${api.base}login`, {
+      method: 'POST',
+      headers: { token: service.clientAccessToken, 'content-type': 'application/json' },
+      body: '{"email": "a@b.cc", ',
+    })
+    expect(res.status).toBe(400)
+    const body = (await res.json()) as { success: number; message: string }
+    expect(body.success).toBe(0)
+    expect(body.message.length).toBeGreaterThan(0)
+  })
+
+  it('answers an unknown path with a JSON 404', async () => {
+    const a = await api.get('no-such-endpoint')
+    expect(a.status).toBe(404)
+    expect(a.json).toMatchObject({ success: 0 })
+  })
+})
+
+it('answers an unexpected fault with a plain 500', async () => {
+  const app = await buildApp(service.ctx, { api: true, media: false, cdn: false })
+  app.get('/api/boom', () => {
+    throw new Error('secret internal detail')
+  })
+  try {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/boom',
+      headers: { token: service.clientAccessToken },
+    })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ success: 0, message: '服务器内部错误' })
+    expect(res.body).not.toContain('secret internal detail')
+  } finally {
+    await app.close()
+  }
+})
+
+describe('test controls', () => {
+  it('do not exist outside test mode', async () => {
+    const plain = await startTestService({ testMode: false })
+    try {
+      const res = await fetch(`${plain.addresses[0] ?? ''}/__test/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      })
+      expect(res.status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+
+  it('answer loopback callers only', async () => {
+    const app = await buildApp(service.ctx, { api: true, media: false, cdn: false })
+    try {
+      const call = (remoteAddress: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/__test/app-version',
+          remoteAddress,
+          payload: { appVersion: 230916 },
+        })
+      expect((await call('10.1.2.3')).statusCode).toBe(404)
+      expect((await call('192.168.0.9')).statusCode).toBe(404)
+      expect((await call('127.0.0.1')).statusCode).toBe(200)
+      expect((await call('::1')).statusCode).toBe(200)
+    } finally {
+      await app.close()
+    }
+  })
+})
