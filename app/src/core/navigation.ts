@@ -1,5 +1,52 @@
-// Navigation API used by controllers and pages. (Interface fixed; the stack
-// outlet implementation replaces the bodies.)
+// The navigation stack. Every page of the stack stays mounted (the outlet hides
+// all but the top one), so going back returns to a page with its state. The
+// stack is our own; vue-router's history layer keeps the address bar and the
+// browser's back in step with it. (vue-router's matcher reuses one page per
+// route record, which would merge "/play?id=a" and "/play?id=b".)
+import {
+  inject,
+  markRaw,
+  onUnmounted,
+  shallowReactive,
+  shallowReadonly,
+  type Component,
+  type InjectionKey,
+} from 'vue'
+import { createWebHashHistory, type RouterHistory } from 'vue-router'
+import type { Binding } from './binding'
+import type { Controller } from './controller'
+import { debugLog, describeError } from './debug-log'
+import { closeTopDialog } from './notices'
+import { registry, type RegistryKey } from './registry'
+import { exitApp, isNativeApp, listenBackButton } from '@/platform/back-button'
+
+export type { Binding } from './binding'
+
+/** One row of the route table. */
+export interface RouteEntry {
+  /** The route text without query, beginning with "/". */
+  name: string
+  /** Builds the screen: a component, or a loader such as `() => import('./XPage.vue')`. */
+  component: () => Promise<Component | { default: Component }> | Component
+  binding?: Binding
+}
+
+/** What tests and debugging see of a stack entry. */
+export interface StackItem {
+  readonly key: number
+  readonly text: string
+  readonly name: string
+}
+
+/** A stack entry as the outlet renders it. */
+export interface PageEntry extends StackItem {
+  readonly component: Component
+  readonly query: Readonly<Record<string, string | undefined>>
+  /** Registry keys this entry owns: deleted when it leaves the stack. */
+  readonly claims: Set<RegistryKey<object>>
+}
+
+export const pageEntryKey: InjectionKey<PageEntry> = Symbol('page-entry')
 
 /** Builds route text from a name and parameters, escaping each value. */
 export function routeText(name: string, params: Record<string, string> = {}): string {
@@ -9,15 +56,293 @@ export function routeText(name: string, params: Record<string, string> = {}): st
   return query === '' ? name : `${name}?${query}`
 }
 
+function unescapeValue(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // A stray "%" from a caller that did not escape: keep the text as it is.
+    return text
+  }
+}
+
+/** Splits route text into its name and its (unescaped) query values. */
+export function parseRouteText(text: string): {
+  name: string
+  query: Readonly<Record<string, string | undefined>>
+} {
+  const mark = text.indexOf('?')
+  const name = mark < 0 ? text : text.slice(0, mark)
+  // No prototype: a key such as "__proto__" is just a key.
+  const query = Object.create(null) as Record<string, string | undefined>
+  if (mark >= 0) {
+    for (const part of text.slice(mark + 1).split('&')) {
+      if (part === '') continue
+      const eq = part.indexOf('=')
+      const key = unescapeValue(eq < 0 ? part : part.slice(0, eq))
+      query[key] = unescapeValue(eq < 0 ? '' : part.slice(eq + 1))
+    }
+  }
+  return { name, query: Object.freeze(query) }
+}
+
+const entries = shallowReactive<PageEntry[]>([])
+let routes = new Map<string, RouteEntry>()
+let history: RouterHistory | null = null
+let waitForTraversal = false
+let onExit: () => void = () => {}
+let nextKey = 1
+const teardowns: (() => void)[] = []
+
+/** The stack, bottom first, for the outlet. */
+export const pageStack: readonly PageEntry[] = shallowReadonly(entries)
+
+// Operations run one after another: a push that is still loading its screen
+// must finish before a back or another push looks at the stack.
+const queue: (() => Promise<void>)[] = []
+let draining = false
+
+function serial(op: () => Promise<void> | void): Promise<void> {
+  return new Promise((resolve) => {
+    queue.push(async () => {
+      try {
+        await op()
+      } catch (error) {
+        debugLog(`navigation: ${describeError(error)}`)
+      }
+      resolve()
+    })
+    if (!draining) void drain()
+  })
+}
+
+async function drain(): Promise<void> {
+  draining = true
+  for (let next = queue.shift(); next; next = queue.shift()) await next()
+  draining = false
+}
+
+/**
+ * Moves the browser history without telling our listener. The web history
+ * moves asynchronously: wait for its popstate so a following push lands on the
+ * right entry.
+ */
+function traverse(delta: number): Promise<void> | void {
+  if (!history || delta === 0) return
+  history.go(delta, false)
+  if (!waitForTraversal) return
+  return new Promise((resolve) => {
+    const done = (): void => {
+      window.removeEventListener('popstate', done)
+      clearTimeout(timer)
+      resolve()
+    }
+    const timer = setTimeout(done, 500)
+    window.addEventListener('popstate', done)
+  })
+}
+
+function claimedElsewhere(key: RegistryKey<object>, entry: PageEntry): boolean {
+  return entries.some((other) => other !== entry && other.claims.has(key))
+}
+
+/** Deletes what a leaving entry owns (it is already out of `entries`). */
+function release(entry: PageEntry): void {
+  for (const key of entry.claims) {
+    if (!claimedElsewhere(key, entry) && registry.isRegistered(key)) registry.delete(key)
+  }
+  entry.claims.clear()
+}
+
+async function loadComponent(route: RouteEntry): Promise<Component> {
+  const made = await route.component()
+  if (typeof made === 'object' && 'default' in made) return made.default as Component
+  return made as Component
+}
+
+function runBinding(binding: Binding | undefined, claims: Set<RegistryKey<object>>): void {
+  if (!binding) return
+  const before = new Set(registry.keys())
+  try {
+    binding.dependencies()
+  } catch (error) {
+    debugLog(`navigation: binding failed: ${describeError(error)}`)
+  }
+  for (const key of registry.keys()) if (!before.has(key)) claims.add(key)
+}
+
+async function open(text: string, mode: 'push' | 'replace' | 'reset'): Promise<void> {
+  if (!history) throw new Error('navigation is not started')
+  if (mode === 'push' && entries[entries.length - 1]?.text === text) return
+  const { name, query } = parseRouteText(text)
+  const route = routes.get(name)
+  if (!route) {
+    debugLog(`navigation: no route named "${name}" (${text})`)
+    return
+  }
+  let component: Component
+  try {
+    component = markRaw(await loadComponent(route))
+  } catch (error) {
+    debugLog(`navigation: could not load "${name}": ${describeError(error)}`)
+    return
+  }
+  // The leaving entries go first, so a route that replaces itself starts
+  // with fresh controllers.
+  if (mode === 'replace') {
+    const old = entries.pop()
+    if (old) release(old)
+  } else if (mode === 'reset') {
+    for (let old = entries.pop(); old; old = entries.pop()) release(old)
+  }
+  const entry: PageEntry = markRaw({
+    key: nextKey++,
+    text,
+    name,
+    component,
+    query,
+    claims: new Set<RegistryKey<object>>(),
+  })
+  runBinding(route.binding, entry.claims)
+  entries.push(entry)
+  if (mode === 'push') history.push(text)
+  else if (mode === 'replace') history.replace(text)
+  else {
+    // A marker entry under the first page: the browser's back from the bottom
+    // page lands there, and we step forward again instead of leaving the app.
+    history.replace('/')
+    history.push(text)
+  }
+}
+
+function popTop(): Promise<void> | void {
+  if (entries.length <= 1) return
+  const top = entries.pop()
+  if (top) release(top)
+  return traverse(-1)
+}
+
+/** The browser moved through its history (back/forward buttons, gestures). */
+async function onHistoryMove(delta: number): Promise<void> {
+  if (delta === 0) return
+  // Forward entries were popped from our stack and cannot be rebuilt: stay.
+  if (delta > 0) return traverse(-delta)
+  if (closeTopDialog()) return traverse(-delta)
+  const steps = -delta
+  const below = Math.min(steps, entries.length - 1)
+  for (let i = 0; i < below; i++) {
+    const top = entries.pop()
+    if (top) release(top)
+  }
+  if (steps > below) {
+    // Went past the bottom page onto the start marker.
+    if (isNativeApp()) onExit()
+    else await traverse(steps - below)
+  }
+}
+
+/**
+ * The back action (Android back button): close the top dialog, else pop,
+ * else leave the app (native only).
+ */
+export function handleBackAction(): void {
+  if (closeTopDialog()) return
+  if (entries.length > 1) nav.back()
+  else onExit()
+}
+
 export const nav = {
   /** Pushes a route; pushing the exact text of the top route does nothing. */
-  push(_text: string): Promise<void> {
-    return Promise.resolve()
+  push(text: string): Promise<void> {
+    return serial(() => open(text, 'push'))
   },
   /** Replaces the top route (it leaves the stack). */
-  replace(_text: string): Promise<void> {
-    return Promise.resolve()
+  replace(text: string): Promise<void> {
+    return serial(() => open(text, 'replace'))
   },
-  /** Pops the top route. */
-  back(): void {},
+  /** Pops the top route; does nothing on the bottom page. */
+  back(): void {
+    void serial(popTop)
+  },
+  /** Empties the stack and opens `text` as its only page (start-up). */
+  reset(text: string): Promise<void> {
+    return serial(() => open(text, 'reset'))
+  },
+  /** Resolves once every queued operation has run. */
+  settled(): Promise<void> {
+    return serial(() => {})
+  },
+  /** The stack, bottom first. */
+  stack: pageStack as readonly StackItem[],
+}
+
+export interface NavigationOptions {
+  routes: readonly RouteEntry[]
+  /** Defaults to hash history: the built app works from any static folder. */
+  history?: RouterHistory
+  /** What leaving the app means; defaults to the native exit (nothing on the web). */
+  exit?: () => void
+}
+
+/** Installs the route table and starts following the history and the back button. */
+export function startNavigation(options: NavigationOptions): void {
+  stopNavigation()
+  routes = new Map(options.routes.map((r) => [r.name, r]))
+  waitForTraversal = options.history === undefined
+  history = options.history ?? createWebHashHistory()
+  onExit =
+    options.exit ??
+    (() => {
+      if (isNativeApp()) void exitApp()
+    })
+  const current = history
+  teardowns.push(current.listen((_to, _from, info) => void serial(() => onHistoryMove(info.delta))))
+  teardowns.push(listenBackButton(handleBackAction))
+}
+
+/** Tears everything down (tests). */
+export function stopNavigation(): void {
+  for (const teardown of teardowns.splice(0)) teardown()
+  for (let old = entries.pop(); old; old = entries.pop()) release(old)
+  history = null
+  routes = new Map()
+}
+
+/** The current page's query values, unescaped; absent keys read as undefined. */
+export function useRouteQuery(): Readonly<Record<string, string | undefined>> {
+  return (
+    inject(pageEntryKey, null)?.query ??
+    Object.freeze(Object.create(null) as Record<string, string>)
+  )
+}
+
+/**
+ * Looks up a controller registered by a binding. A controller first created
+ * here belongs to this page's route and is deleted when the route leaves the
+ * stack (like the splash screen's).
+ */
+export function useRouteController<T extends object>(key: RegistryKey<T>): T {
+  const page = inject(pageEntryKey, null)
+  const wasStarted = registry.isStarted(key)
+  const controller = registry.find(key)
+  if (page && !wasStarted && !claimedElsewhere(key, page)) page.claims.add(key)
+  return controller
+}
+
+/**
+ * A controller the page creates and owns: started now, closed when the page
+ * unmounts. With `register`, it is also registered for lookup while it lives.
+ */
+export function useOwnedController<T extends Controller>(
+  factory: () => T,
+  options: { register?: RegistryKey<T> } = {},
+): T {
+  const controller = factory()
+  const key = options.register
+  if (key) registry.put(key, controller)
+  else controller.onInit()
+  onUnmounted(() => {
+    if (key && registry.isRegistered(key) && registry.find(key) === controller) registry.delete(key)
+    else controller.close()
+  })
+  return controller
 }

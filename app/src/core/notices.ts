@@ -1,6 +1,6 @@
 // Snackbars and modal dialogs as plain reactive state: controllers call these
 // functions without a DOM, and the notice host component renders the state.
-import { markRaw, shallowRef, type Component } from 'vue'
+import { markRaw, reactive, shallowRef, type Component } from 'vue'
 
 export interface Snackbar {
   id: number
@@ -40,10 +40,12 @@ export interface Dialog {
   buttons: DialogButton[]
   /** Tap outside / back closes it (true for every dialog of this app). */
   dismissible: boolean
-  /** Live values of a fields dialog, keyed by field key. */
+  /** Live values of a fields dialog, keyed by field key (reactive: the fields edit it). */
   values: Record<string, string>
   onChoice?: (index: number) => void
   onClosed: () => void
+  /** What button handlers receive. */
+  handle: DialogHandle
 }
 
 export interface DialogHandle {
@@ -90,7 +92,7 @@ export function showDialog(options: {
   const body: DialogBody | null =
     options.body ?? (options.text !== undefined ? { kind: 'text', text: options.text } : null)
   if (body?.kind === 'component') body.component = markRaw(body.component)
-  const values: Record<string, string> = {}
+  const values = reactive<Record<string, string>>({})
   if (body?.kind === 'fields') for (const f of body.fields) values[f.key] = f.value ?? ''
   const dialog: Dialog = {
     id,
@@ -101,9 +103,10 @@ export function showDialog(options: {
     values,
     onChoice: options.onChoice,
     onClosed: resolveClosed,
+    handle: { id, close: () => closeDialog(id), closed },
   }
   dialogs.value = [...dialogs.value, dialog]
-  return { id, close: () => closeDialog(id), closed }
+  return dialog.handle
 }
 
 export function closeDialog(id: number): void {

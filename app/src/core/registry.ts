@@ -1,7 +1,8 @@
 import type { Controller } from './controller'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any arity are keys
-type Key<T> = abstract new (...args: any[]) => T
+export type RegistryKey<T> = abstract new (...args: any[]) => T
+type Key<T> = RegistryKey<T>
 
 interface Entry {
   instance?: object
@@ -53,6 +54,16 @@ export const registry = {
   putOrGet<T extends object>(key: Key<T>, offered: T): T {
     if (entries.has(key)) return registry.find(key)
     return registry.put(key, offered)
+  },
+
+  /** True once the instance exists (put, or a lazy one looked up). */
+  isStarted<T extends object>(key: Key<T>): boolean {
+    return entries.get(key)?.instance !== undefined
+  },
+
+  /** The registered keys, in registration order (navigation uses it to see what a binding added). */
+  keys(): Key<object>[] {
+    return [...entries.keys()]
   },
 
   /** Removes the entry; a started controller is closed. */

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import NoticeHost from './NoticeHost.vue'
+import {
+  dialogs,
+  resetNotices,
+  showChoiceList,
+  showDialog,
+  showSnackbar,
+  showTextInputDialog,
+} from './notices'
+
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  wrapper = mount(NoticeHost, { attachTo: document.body })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  resetNotices()
+  vi.useRealTimers()
+})
+
+function statuses(): string[] {
+  return wrapper.findAll('[role="status"]').map((s) => s.text())
+}
+
+function dialogBox() {
+  const box = wrapper.find('[role="dialog"]')
+  expect(box.exists()).toBe(true)
+  return box
+}
+
+function button(text: string) {
+  const found = wrapper.findAll('button').find((b) => b.text() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+describe('snackbars', () => {
+  it('show title and text, expire after their duration, and queue without loss', async () => {
+    vi.useFakeTimers()
+    showSnackbar('提醒', 'one')
+    showSnackbar('温馨提醒', 'two', { duration: 8000, background: 'white' })
+    showSnackbar('恭喜', 'three')
+    showSnackbar('提醒', 'four')
+    await flushPromises()
+    expect(statuses()).toEqual(['提醒one', '温馨提醒two', '恭喜three'])
+    expect(wrapper.find('.snackbar--white').text()).toContain('two')
+
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    // "four" starts its own 3 s only now that it is visible.
+    expect(statuses()).toEqual(['温馨提醒two', '提醒four'])
+    vi.advanceTimersByTime(2999)
+    await flushPromises()
+    expect(statuses()).toEqual(['温馨提醒two', '提醒four'])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(statuses()).toEqual(['温馨提醒two'])
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(statuses()).toEqual([])
+  })
+})
+
+describe('dialogs', () => {
+  it('are named by their title; cancel closes, confirm runs its handler', async () => {
+    const confirmed = vi.fn()
+    const handle = showDialog({
+      title: '有新版本可更新',
+      text: 'app有新的版本，点击确定前往下载！',
+      buttons: [
+        { text: '取消', kind: 'cancel' },
+        { text: '确定', kind: 'confirm', onClick: confirmed },
+      ],
+    })
+    await flushPromises()
+    const box = dialogBox()
+    const title = wrapper.find(`#${box.attributes('aria-labelledby')}`)
+    expect(title.text()).toBe('有新版本可更新')
+    expect(box.text()).toContain('app有新的版本')
+
+    await button('确定').trigger('click')
+    expect(confirmed).toHaveBeenCalledWith(expect.objectContaining({ id: handle.id }))
+    // The handler decides whether the dialog closes.
+    expect(dialogs.value).toHaveLength(1)
+
+    await button('取消').trigger('click')
+    await handle.closed
+    expect(dialogs.value).toHaveLength(0)
+  })
+
+  it('close on a tap outside, and stack on top of each other', async () => {
+    showDialog({ title: 'first', text: '1' })
+    showDialog({
+      title: 'second',
+      body: { kind: 'lines', lines: [{ text: 'a' }, { text: 'b', gapBefore: 12 }] },
+    })
+    await flushPromises()
+    expect(wrapper.findAll('[role="dialog"]')).toHaveLength(2)
+    const overlays = wrapper.findAll('.van-overlay')
+    await overlays[overlays.length - 1]?.trigger('click')
+    await flushPromises()
+    expect(dialogs.value.map((d) => d.title)).toEqual(['first'])
+  })
+
+  it('render a component body with its props', async () => {
+    const Body = defineComponent({
+      props: { name: { type: String, required: true } },
+      setup: (props) => () => h('b', { class: 'who' }, props.name),
+    })
+    showDialog({
+      title: '账号',
+      body: { kind: 'component', component: Body, props: { name: 'x' } },
+    })
+    await flushPromises()
+    expect(wrapper.find('.who').text()).toBe('x')
+  })
+
+  it('with text fields resolve the typed values, or null when dismissed', async () => {
+    const typed = showTextInputDialog({
+      title: '新建歌单',
+      fields: [
+        { key: 'name', label: '名称' },
+        { key: 'desc', label: '简介', multiline: true, value: 'old' },
+      ],
+    })
+    await flushPromises()
+    expect(wrapper.find('textarea').element.value).toBe('old')
+    await wrapper.find('input').setValue('我的片单')
+    await wrapper.find('textarea').setValue('第一行\n第二行')
+    await button('确定').trigger('click')
+    await expect(typed).resolves.toEqual({ name: '我的片单', desc: '第一行\n第二行' })
+
+    const dismissed = showTextInputDialog({ title: 't', fields: [{ key: 'k', label: 'l' }] })
+    await flushPromises()
+    await wrapper.find('input').setValue('typed')
+    await button('取消').trigger('click')
+    await expect(dismissed).resolves.toBeNull()
+  })
+
+  it('with a choice list resolve the chosen index', async () => {
+    const chosen = showChoiceList({ title: '选择', choices: ['线路1', '线路2', '线路3'] })
+    await flushPromises()
+    const rows = wrapper.findAll('.van-cell')
+    expect(rows.map((r) => r.text())).toEqual(['线路1', '线路2', '线路3'])
+    await rows[1]?.trigger('click')
+    await expect(chosen).resolves.toBe(1)
+    await flushPromises()
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+  })
+})

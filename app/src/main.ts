@@ -1,0 +1,43 @@
+// Start-up: settings first, then the app object, then the first route.
+import { createApp } from 'vue'
+import { Locale } from 'vant'
+import enUS from 'vant/es/locale/lang/en-US'
+import 'vant/lib/index.css'
+import './styles/base.css'
+import App from './App.vue'
+import { debugLog, describeError } from '@/core/debug-log'
+import { nav, startNavigation } from '@/core/navigation'
+import { registry } from '@/core/registry'
+import { AppConfigService } from '@/data/services/app-config'
+import { SplashBinding } from '@/modules/splash/binding'
+import { createKeyValueStore, createSecureStore } from '@/platform/storage'
+import { allRoutes } from '@/routes/app-pages'
+
+async function main(): Promise<void> {
+  // 1. The device's stores.
+  const store = createKeyValueStore()
+  const secure = createSecureStore()
+
+  // 2. Settings: defaults written, theme applied, one instance for everyone.
+  const config = await AppConfigService.create(store, secure)
+  AppConfigService.setInstance(config)
+  registry.put(AppConfigService, config)
+
+  // 3. The app object. Both locales carry Vant's own strings; zh-CN (Vant's
+  // default) is the one in use.
+  Locale.add({ 'en-US': enUS })
+  document.title = ''
+  // Vant components are imported where they are used (no global install), so
+  // each screen's chunk carries only its own widgets.
+  const app = createApp(App)
+  new SplashBinding().dependencies()
+  startNavigation({ routes: allRoutes() })
+  app.mount('#app')
+  // Like a phone app, every load starts at the splash, whatever the address says.
+  await nav.reset('/splash')
+}
+
+main().catch((error: unknown) => {
+  debugLog(`start-up failed: ${describeError(error)}`)
+  console.error(error)
+})

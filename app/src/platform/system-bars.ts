@@ -1,0 +1,32 @@
+// The system status bar. The home shell draws under a transparent status bar
+// with light icons; full-screen players hide it. All no-ops on the web.
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { Capacitor } from '@capacitor/core'
+import { debugLog, describeError } from '@/core/debug-log'
+
+async function onDevice(what: string, action: () => Promise<void>): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  try {
+    await action()
+  } catch (error) {
+    // A missing capability (e.g. overlay on newer Android, which is always edge to edge) is not fatal.
+    debugLog(`system bars: ${what}: ${describeError(error)}`)
+  }
+}
+
+/** Transparent status bar over the page, light icons. */
+export function setStatusBarTransparentLight(): Promise<void> {
+  return onDevice('transparent', async () => {
+    await StatusBar.setOverlaysWebView({ overlay: true })
+    // "Dark" is the style for dark backgrounds: light icons.
+    await StatusBar.setStyle({ style: Style.Dark })
+  })
+}
+
+export function hideStatusBar(): Promise<void> {
+  return onDevice('hide', () => StatusBar.hide())
+}
+
+export function showStatusBar(): Promise<void> {
+  return onDevice('show', () => StatusBar.show())
+}

@@ -1,0 +1,52 @@
+// The route table. Screens load lazily so the first chunk stays small.
+import type { RouteEntry } from '@/core/navigation'
+import { HomeBinding } from '@/modules/home/binding'
+import { SignInBinding } from '@/modules/sign-in/binding'
+import { SignUpBinding } from '@/modules/sign-up/binding'
+import { ToggleCdnBinding } from '@/modules/toggle-cdn/binding'
+
+/**
+ * The home shell's route. The shell has no public route name: only the splash
+ * screen opens it, by replacing itself, and it then stays at the bottom of the
+ * stack. It is kept out of `AppPages.pages` so the table lists exactly the
+ * routes callers may open by name.
+ */
+export const mainRoute: RouteEntry = {
+  name: '/main',
+  component: () => import('@/modules/container/MainPage.vue'),
+}
+
+export const AppPages: { readonly pages: readonly RouteEntry[] } = {
+  pages: [
+    {
+      name: '/home',
+      component: () => import('@/modules/home/HomePage.vue'),
+      binding: new HomeBinding(),
+    },
+    {
+      // No binding: the start-up binding has registered its controller.
+      name: '/splash',
+      component: () => import('@/modules/splash/SplashPage.vue'),
+    },
+    {
+      name: '/sign_in',
+      component: () => import('@/modules/sign-in/SignInPage.vue'),
+      binding: new SignInBinding(),
+    },
+    {
+      name: '/sign_up',
+      component: () => import('@/modules/sign-up/SignUpPage.vue'),
+      binding: new SignUpBinding(),
+    },
+    {
+      name: '/toggle_cdn',
+      component: () => import('@/modules/toggle-cdn/ToggleCdnPage.vue'),
+      binding: new ToggleCdnBinding(),
+    },
+  ],
+}
+
+/** Everything the router knows: the table plus the shell's internal route. */
+export function allRoutes(): readonly RouteEntry[] {
+  return [...AppPages.pages, mainRoute]
+}
