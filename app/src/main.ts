@@ -1,5 +1,6 @@
 // Start-up: settings first, then the app object, then the first route.
 import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import { Locale } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
 import 'vant/lib/index.css'
@@ -35,6 +36,18 @@ async function main(): Promise<void> {
   app.mount('#app')
   // Like a phone app, every load starts at the splash, whatever the address says.
   await nav.reset('/splash')
+  registerImageCache()
+}
+
+// The web build keeps resized proxy images on the device through a small
+// service worker (cache first, bounded). In the native shells the WebView's
+// HTTP cache does that job with the proxy's long-lived Cache-Control.
+function registerImageCache(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator))
+    return
+  navigator.serviceWorker.register('./image-cache-sw.js').catch((error: unknown) => {
+    debugLog(`image cache worker not registered: ${describeError(error)}`)
+  })
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { apkDownloadUrl } from '@/config'
+import { dialogs, resetNotices, snackbars } from '@/core/notices'
+import { nav } from '@/core/navigation'
+import { registry } from '@/core/registry'
+import {
+  resetApp,
+  startFakeService,
+  useFreshApp,
+  type FakeService,
+  type FreshApp,
+} from '@/modules/testing/fake-service'
+import { openDialog, press, snackbarTexts } from '@/modules/testing/notices'
+import { HomeController } from './controller'
+
+const picker = vi.hoisted(() => ({ pickVideo: vi.fn<() => Promise<File | null>>() }))
+// The device's picker needs a person to choose a file.
+vi.mock('@/platform/media-picker', () => picker)
+
+let service: FakeService
+let app: FreshApp
+
+beforeEach(async () => {
+  service = await startFakeService()
+  service.answer('discover', { categories: [{ _id: 'a', title: '动漫' }] })
+  service.answer('movies', [{ _id: 'm1' }, { _id: 'm2', title: 'series' }])
+  service.answer('flowads', { success: 1, ads: [{ _id: 'ad', link: 'https://x.example' }] })
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  picker.pickVideo.mockReset()
+  registry.reset()
+  resetNotices()
+  resetApp()
+  await service.close()
+})
+
+describe('start-up', () => {
+  it('loads the navigation data, hot titles and flow ads', async () => {
+    app = await useFreshApp(service.apiBase)
+    const c = registry.putOrGet(HomeController, new HomeController())
+    await vi.waitFor(() => {
+      expect(c.discover.value.categories?.map((x) => x?.title)).toEqual(['动漫'])
+      expect(c.movies.value.map((m) => m._id)).toEqual(['m1', 'm2'])
+      expect(c.flowAds.value.ads).toHaveLength(1)
+    })
+    expect(service.requestsTo('movies')[0]?.query.get('order')).toBe('countDesc')
+  })
+
+  it.each([
+    [230916, false],
+    [230917, true],
+  ])('version %i after 10 s: update dialog %s', async (offered, shown) => {
+    app = await useFreshApp(service.apiBase)
+    service.answer('appversion', { _id: 'v', appVersion: offered })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const c = registry.putOrGet(HomeController, new HomeController())
+
+    vi.advanceTimersByTime(5000)
+    expect(snackbars.value.map((s) => [s.title, s.message, s.duration, s.background])).toEqual([
+      ['温馨提醒', '若视频播放速度不理想，可在我的->服务器线路切换->切换视频线路！', 8000, 'white'],
+    ])
+    expect(service.requestsTo('appversion')).toEqual([])
+
+    vi.advanceTimersByTime(5000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(c.appVersion.value.appVersion).toBe(offered))
+    expect(service.requestsTo('appversion')).toHaveLength(1)
+    const dialog = openDialog('有新版本可更新')
+    expect(dialog !== undefined).toBe(shown)
+    if (dialog) {
+      press(dialog, '确定')
+      await vi.waitFor(() => expect(app.opened).toEqual([apkDownloadUrl]))
+      expect(dialogs.value).toEqual([])
+    }
+  })
+})
+
+describe('upload button', () => {
+  it('without a token reminds and never opens the picker', async () => {
+    app = await useFreshApp(service.apiBase)
+    const c = new HomeController()
+    await c.upload()
+    expect(snackbarTexts()).toEqual(['提醒/请先登录再进行投稿！'])
+    expect(picker.pickVideo).not.toHaveBeenCalled()
+  })
+
+  it('a cancelled pick stays; a picked file is kept and opens the upload screen', async () => {
+    app = await useFreshApp(service.apiBase, { token: 't' })
+    const push = vi.spyOn(nav, 'push').mockResolvedValue()
+    const c = new HomeController()
+
+    picker.pickVideo.mockResolvedValueOnce(null)
+    await c.upload()
+    expect(push).not.toHaveBeenCalled()
+    expect(c.pickedVideo.value).toBeNull()
+
+    const file = new File(['x'], 'clip.mp4', { type: 'video/mp4' })
+    picker.pickVideo.mockResolvedValueOnce(file)
+    await c.upload()
+    expect(c.pickedVideo.value).toBe(file)
+    expect(push).toHaveBeenCalledWith('/upload')
+  })
+})

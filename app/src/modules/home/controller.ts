@@ -1,0 +1,122 @@
+import { shallowRef } from 'vue'
+import { apkDownloadUrl, localAppVersion } from '@/config'
+import { Controller } from '@/core/controller'
+import { debugLog, describeError } from '@/core/debug-log'
+import { nav } from '@/core/navigation'
+import { showDialog, showSnackbar } from '@/core/notices'
+import { Helper } from '@/core/utils/helper'
+import { AppVersion, Discover, FlowAdRes, Movie, listFromJson } from '@/data/model'
+import { DioClient } from '@/data/provider/api-dio'
+import { AppConfigService } from '@/data/services/app-config'
+import { pickVideo } from '@/platform/media-picker'
+import { ScrollController } from './scroll-controller'
+
+export const LINE_HINT_DELAY_MS = 5000
+export const VERSION_CHECK_DELAY_MS = 10000
+
+/** The home tab, and the holder of data other screens read (hot titles, flow ads, picked video). */
+export class HomeController extends Controller {
+  readonly appVersion = shallowRef<AppVersion>({})
+  readonly movies = shallowRef<Movie[]>([])
+  /** `categories` stays absent until the service's navigation data arrives. */
+  readonly discover = shallowRef<Discover>({})
+  readonly flowAds = shallowRef<FlowAdRes>({})
+  readonly scrollController = new ScrollController()
+  readonly pickedVideo = shallowRef<File | null>(null)
+
+  private readonly client = DioClient.instance
+  private readonly service = AppConfigService.instance
+  private readonly timers: ReturnType<typeof setTimeout>[] = []
+
+  override onInit(): void {
+    void this.getNav()
+    void this.getHotMovies()
+    void this.getFlowAds()
+    this.getAppVersion()
+  }
+
+  override onClose(): void {
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.length = 0
+  }
+
+  getNav(): Promise<void> {
+    return this.load(this.client.getDiscover(), (data) => {
+      this.discover.value = Discover.fromJson(data)
+    })
+  }
+
+  getHotMovies(): Promise<void> {
+    return this.load(this.client.getHotMovies(), (data) => {
+      this.movies.value = listFromJson(data, Movie.fromJson).filter((m) => m !== undefined)
+    })
+  }
+
+  getFlowAds(): Promise<void> {
+    return this.load(this.client.getFlowAds(), (data) => {
+      const flowAds = FlowAdRes.fromJson(data)
+      if (flowAds) this.flowAds.value = flowAds
+    })
+  }
+
+  /** Once per launch: the video-line hint after 5 s, the update check after 10 s. */
+  getAppVersion(): void {
+    this.timers.push(
+      setTimeout(() => {
+        showSnackbar('温馨提醒', '若视频播放速度不理想，可在我的->服务器线路切换->切换视频线路！', {
+          duration: 8000,
+          background: 'white',
+        })
+      }, LINE_HINT_DELAY_MS),
+      setTimeout(() => void this.checkVersion(), VERSION_CHECK_DELAY_MS),
+    )
+  }
+
+  private checkVersion(): Promise<void> {
+    return this.load(this.client.getAppVersion(), (data) => {
+      const version = AppVersion.fromJson(data)
+      if (!version) return
+      this.appVersion.value = version
+      if (version.appVersion === undefined || version.appVersion <= localAppVersion) return
+      showDialog({
+        title: '有新版本可更新',
+        text: 'app有新的版本，点击确定前往下载！',
+        buttons: [
+          { text: '取消', kind: 'cancel' },
+          {
+            text: '确定',
+            kind: 'confirm',
+            onClick: (dialog) => {
+              openDownload()
+              dialog.close()
+            },
+          },
+        ],
+      })
+    })
+  }
+
+  /** The upload button: signed-in users pick a video and go on to the upload screen. */
+  async upload(): Promise<void> {
+    if (this.service.getToken() === null) {
+      showSnackbar('提醒', '请先登录再进行投稿！')
+      return
+    }
+    const file = await pickVideo()
+    if (file === null) return
+    this.pickedVideo.value = file
+    await nav.push('/upload')
+  }
+
+  /** The read-only search field; the search screen opens over the shell once it exists. */
+  openSearch(): void {
+    debugLog('home: search screen requested')
+  }
+}
+
+/** Opens the app package download; a refusal only reaches the debug log. */
+export function openDownload(): void {
+  Helper.instance.launchURL(apkDownloadUrl).catch((error: unknown) => {
+    debugLog(`app download: ${describeError(error)}`)
+  })
+}

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { nav } from '@/core/navigation'
+import { registry } from '@/core/registry'
+import { resetNotices, snackbars } from '@/core/notices'
+import {
+  resetApp,
+  startFakeService,
+  useFreshApp,
+  type FakeService,
+  type FreshApp,
+} from '@/modules/testing/fake-service'
+import { UserController } from '@/modules/user/controller'
+import { SignUpController } from '@/modules/sign-up/controller'
+import { SignInController } from './controller'
+
+let service: FakeService
+let app: FreshApp
+
+beforeEach(async () => {
+  service = await startFakeService()
+  app = await useFreshApp(service.apiBase)
+})
+
+afterEach(async () => {
+  vi.restoreAllMocks()
+  registry.reset()
+  resetNotices()
+  resetApp()
+  await service.close()
+})
+
+it('a successful sign-in stores the token and user, reloads the user tab and closes', async () => {
+  const user = { _id: 'demo-id', username: 'demo' }
+  service.answer('login', { success: 1, token: 'tok', user })
+  service.answer('checkauth', { success: 1, token: 'tok', user })
+  service.answer('getuser', { success: 1, user })
+  const back = vi.spyOn(nav, 'back').mockReturnValue()
+  const userTab = registry.putOrGet(UserController, new UserController())
+
+  const c = new SignInController()
+  c.setEmail('demo@demo.example')
+  c.setPassword('demo123456')
+  await c.login()
+
+  expect(service.requestsTo('login')[0]?.body).toEqual({
+    email: 'demo@demo.example',
+    password: 'demo123456',
+  })
+  expect(app.service.getToken()).toBe('tok')
+  expect(back).toHaveBeenCalledTimes(1)
+  await vi.waitFor(() => expect(userTab.userResponse.value?.user?.username).toBe('demo'))
+  expect(service.requestsTo('checkauth')[0]?.body).toEqual({ token: 'tok' })
+})
+
+it.each([
+  ['sign-in', () => new SignInController().login(), 'login', 3000],
+  ['sign-up', () => new SignUpController().postReg(), 'reg', 6000],
+])('a refused %s keeps the form open with the message', async (_what, run, path, duration) => {
+  service.answer(path, { success: 0, message: '邮箱或密码错误' })
+  const back = vi.spyOn(nav, 'back').mockReturnValue()
+  await run()
+  expect(snackbars.value.map((s) => [s.title, s.message, s.duration])).toEqual([
+    ['提醒', '邮箱或密码错误', duration],
+  ])
+  expect(back).not.toHaveBeenCalled()
+  expect(app.service.getToken()).toBeNull()
+})

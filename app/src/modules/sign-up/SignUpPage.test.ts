@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { registry } from '@/core/registry'
+import { DioClient } from '@/data/provider/api-dio'
+import { AppConfigService } from '@/data/services/app-config'
+import { memoryStore } from '@/platform/storage'
+import SignInPage from '@/modules/sign-in/SignInPage.vue'
+import { SignInBinding } from '@/modules/sign-in/binding'
+import { SignInController } from '@/modules/sign-in/controller'
+import { SignUpBinding } from './binding'
+import { SignUpController } from './controller'
+import SignUpPage from './SignUpPage.vue'
+
+// The forms' rules are checked here; what is sent is covered against a service elsewhere.
+let postReg: ReturnType<typeof vi.fn>
+let login: ReturnType<typeof vi.fn>
+
+beforeEach(async () => {
+  AppConfigService.setInstance(await AppConfigService.create(memoryStore(), memoryStore()))
+  postReg = vi.spyOn(SignUpController.prototype, 'postReg').mockResolvedValue()
+  login = vi.spyOn(SignInController.prototype, 'login').mockResolvedValue()
+  new SignInBinding().dependencies()
+  new SignUpBinding().dependencies()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  registry.reset()
+  DioClient.setInstance(null)
+  AppConfigService.setInstance(null)
+})
+
+const errorsOf = (wrapper: VueWrapper): string[] =>
+  wrapper.findAll('.van-field__error-message').map((e) => e.text())
+
+async function fill(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
+  for (const [id, value] of Object.entries(values)) await wrapper.find(`#${id}`).setValue(value)
+}
+
+it('an empty sign-in form shows both messages together and sends nothing', async () => {
+  const wrapper = mount(SignInPage)
+  await wrapper.find('form').trigger('submit')
+  expect(errorsOf(wrapper)).toEqual(['邮箱是必填的！', '密码是必填的！'])
+  expect(login).not.toHaveBeenCalled()
+})
+
+it('a valid sign-in form saves the fields and signs in', async () => {
+  const wrapper = mount(SignInPage)
+  await fill(wrapper, { 'sign-in-email': 'Demo@Demo.Example', 'sign-in-password': 'demo123456' })
+  await wrapper.find('form').trigger('submit')
+  expect(errorsOf(wrapper)).toEqual([])
+  const c = registry.find(SignInController)
+  expect([c.email.value, c.password.value]).toEqual(['Demo@Demo.Example', 'demo123456'])
+  expect(login).toHaveBeenCalledTimes(1)
+})
+
+it('sign-up checks every field at once, the confirmation against the current password', async () => {
+  const wrapper = mount(SignUpPage)
+  await fill(wrapper, {
+    'sign-up-email': 'name@localhost',
+    'sign-up-password': '12345',
+    'sign-up-confirmation': '12345',
+  })
+  await wrapper.find('form').trigger('submit')
+  expect(errorsOf(wrapper)).toEqual([
+    '用户名是必填项！',
+    '请输入正确的邮箱地址！',
+    '密码至少6位以上',
+  ])
+
+  // The password changed after the confirmation was typed.
+  await fill(wrapper, {
+    'sign-up-username': '张三',
+    'sign-up-email': 'zhang@example.com',
+    'sign-up-password': '1234567',
+  })
+  await wrapper.find('form').trigger('submit')
+  expect(errorsOf(wrapper)).toEqual(['两次输入密码不匹配'])
+  expect(postReg).not.toHaveBeenCalled()
+
+  await fill(wrapper, { 'sign-up-confirmation': '1234567' })
+  await wrapper.find('form').trigger('submit')
+  expect(errorsOf(wrapper)).toEqual([])
+  const c = registry.find(SignUpController)
+  expect([c.username.value, c.email.value, c.password.value]).toEqual([
+    '张三',
+    'zhang@example.com',
+    '1234567',
+  ])
+  expect(postReg).toHaveBeenCalledTimes(1)
+})

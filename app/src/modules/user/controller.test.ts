@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { accountMailDomain, apkDownloadUrl } from '@/config'
+import { dialogs, resetNotices } from '@/core/notices'
+import { registry } from '@/core/registry'
+import { nav } from '@/core/navigation'
+import {
+  resetApp,
+  startFakeService,
+  useFreshApp,
+  type FakeService,
+  type FreshApp,
+} from '@/modules/testing/fake-service'
+import { dialogText, openDialog, press, snackbarTexts } from '@/modules/testing/notices'
+import { ACCOUNT_DELAY_MS, UserController } from './controller'
+
+let service: FakeService
+let app: FreshApp
+
+beforeEach(async () => {
+  service = await startFakeService()
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  registry.reset()
+  resetNotices()
+  resetApp()
+  await service.close()
+})
+
+function start(): UserController {
+  return registry.putOrGet(UserController, new UserController())
+}
+
+describe('account generation without a stored token', () => {
+  beforeEach(async () => {
+    app = await useFreshApp(service.apiBase)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+
+  it('waits 5 s, registers once with a random account, stores the token and shows the credentials', async () => {
+    service.answer('reg', (r: { body: unknown }) => ({
+      success: 1,
+      token: 'new-token',
+      user: { _id: 'u1', username: (r.body as { username: string }).username },
+    }))
+    service.answer('getuser', { success: 1, user: { _id: 'u1', username: 'fresh' } })
+    const c = start()
+
+    vi.advanceTimersByTime(4999)
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(service.requests).toEqual([])
+
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(c.userResponse.value?.user?.username).toBe('fresh'))
+
+    const regs = service.requestsTo('reg')
+    expect(regs).toHaveLength(1)
+    const body = regs[0]?.body as { email: string; password: string; username: string }
+    expect(body.username).toMatch(/^[A-Za-z0-9]{6}$/)
+    expect(body.password).toMatch(/^[A-Za-z0-9]{7}$/)
+    expect(body.email).toBe(`${body.username}@${accountMailDomain}`)
+    expect(app.service.getToken()).toBe('new-token')
+    expect(service.requestsTo('getuser')[0]?.query.get('id')).toBe('u1')
+
+    const dialog = openDialog('尊敬的用户')
+    expect(dialog).toBeDefined()
+    expect(dialogText(dialog!)).toBe(
+      [
+        '检测到未登录，已自动为您生成专属账号',
+        '账号：' + body.email,
+        '密码：' + body.password,
+        '提醒！请务必截屏保存或者点击下方复制保存到备忘录',
+      ].join('\n'),
+    )
+
+    // "复制" copies exactly this text and leaves the dialog open.
+    const writeText = vi.fn((_text: string) => Promise.resolve())
+    vi.stubGlobal('navigator', { clipboard: { writeText } })
+    press(dialog!, '复制')
+    await vi.waitFor(() =>
+      expect(snackbarTexts()).toContain('恭喜/复制账号密码成功，粘贴到备忘录中备份！'),
+    )
+    expect(writeText).toHaveBeenCalledWith('账号：' + body.email + '/密码：' + body.password)
+    expect(openDialog('尊敬的用户')).toBeDefined()
+  })
+
+  it('a refusal shows the service message, stores nothing and shows no dialog', async () => {
+    service.answer('reg', { success: 0, message: '注册太频繁' })
+    start()
+    vi.advanceTimersByTime(ACCOUNT_DELAY_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(snackbarTexts()).toEqual(['提醒/注册太频繁']))
+    expect(app.service.getToken()).toBeNull()
+    expect(dialogs.value).toEqual([])
+    expect(service.requestsTo('reg')).toHaveLength(1)
+  })
+
+  it('skips generation when a token was stored during the wait', async () => {
+    start()
+    void app.service.changeToken('signed-in-meanwhile')
+    vi.advanceTimersByTime(ACCOUNT_DELAY_MS)
+    vi.useRealTimers()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(service.requestsTo('reg')).toEqual([])
+  })
+})
+
+describe('with a stored token', () => {
+  it('a rejected token asks to log out; cancel keeps it, confirm clears it', async () => {
+    app = await useFreshApp(service.apiBase, { token: 'stale' })
+    service.answer('checkauth', { success: 0, message: 'bad token' })
+    const c = start()
+    await vi.waitFor(() => expect(openDialog('是否需要注销？')).toBeDefined())
+    expect(service.requestsTo('checkauth')[0]?.body).toEqual({ token: 'stale' })
+
+    press(openDialog('是否需要注销？')!, '取消')
+    expect(app.service.getToken()).toBe('stale')
+
+    c.logOut()
+    press(openDialog('是否需要注销？')!, '确定')
+    expect(app.service.getToken()).toBeNull()
+    expect(c.userResponse.value).toBeNull()
+    expect(dialogs.value).toEqual([])
+  })
+
+  it('an accepted token is renewed and the user loaded', async () => {
+    app = await useFreshApp(service.apiBase, { token: 'old' })
+    service.answer('checkauth', { success: 1, token: 'renewed', user: { _id: 'u9' } })
+    service.answer('getuser', { success: 1, user: { _id: 'u9', username: 'demo' } })
+    const c = start()
+    await vi.waitFor(() => expect(c.userResponse.value?.user?.username).toBe('demo'))
+    expect(app.service.getToken()).toBe('renewed')
+    expect(service.requestsTo('getuser')[0]?.query.get('id')).toBe('u9')
+  })
+})
+
+describe('menu operations', () => {
+  it.each([
+    [230916, '最新版本为：V230916，无需更新！', false],
+    [230915, '最新版本为：V230915，无需更新！', false],
+    [230917, '最新版本为：V230917，点击确定开始下载更新！', true],
+  ])('version %i', async (offered, text, downloads) => {
+    app = await useFreshApp(service.apiBase, { token: 't' })
+    service.answer('checkauth', { success: 1 })
+    service.answer('appversion', { _id: 'v', appVersion: offered })
+    const c = start()
+    await c.getAppVersion()
+    const dialog = openDialog('版本号')!
+    expect(dialogText(dialog)).toBe(text)
+    press(dialog, '确定')
+    await vi.waitFor(() => expect(dialogs.value).toEqual([]))
+    expect(app.opened).toEqual(downloads ? [apkDownloadUrl] : [])
+  })
+
+  it('signed out: guarded entries remind and stay put, line switching still opens', async () => {
+    app = await useFreshApp(service.apiBase)
+    const push = vi.spyOn(nav, 'push').mockResolvedValue()
+    const c = new UserController()
+    c.gotoMyTopic()
+    c.gotoMyImageCollect()
+    c.gotoVideoHistory()
+    c.gotoImageHistory()
+    c.postCheckIn()
+    expect(snackbarTexts()).toEqual([
+      '提醒/请先登录再查看您的影单！',
+      '提醒/请先登录再查看您的图集收藏！',
+      '提醒/请先登录再查看您的视频历史记录！',
+      '提醒/请先登录再查看您的漫画历史记录！',
+      '提醒/请先登录再进行密码重置！',
+    ])
+    expect(push).not.toHaveBeenCalled()
+    expect(dialogs.value).toEqual([])
+  })
+
+  it('password reset closes its question at once and shows the service text as it is', async () => {
+    app = await useFreshApp(service.apiBase, { token: 't' })
+    service.answer('checkin', { success: 0, message: '新密码：Abc1234' })
+    const c = new UserController()
+    c.postCheckIn()
+    press(openDialog('是否需要重置密码？')!, '是')
+    expect(openDialog('是否需要重置密码？')).toBeUndefined()
+    await vi.waitFor(() => expect(openDialog('消息')).toBeDefined())
+    expect(dialogText(openDialog('消息')!)).toBe('新密码：Abc1234')
+    expect(openDialog('消息')!.buttons).toEqual([])
+    expect(service.requestsTo('checkin')[0]?.body).toEqual({ token: 't' })
+  })
+})

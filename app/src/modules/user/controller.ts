@@ -1,0 +1,247 @@
+import { shallowRef } from 'vue'
+import { accountMailDomain, apkDownloadUrl, localAppVersion } from '@/config'
+import { Controller } from '@/core/controller'
+import { debugLog, describeError } from '@/core/debug-log'
+import { nav } from '@/core/navigation'
+import { showDialog, showSnackbar } from '@/core/notices'
+import { Helper } from '@/core/utils/helper'
+import { AppVersion, CheckIn, UserResponse } from '@/data/model'
+import { DioClient } from '@/data/provider/api-dio'
+import { AppConfigService } from '@/data/services/app-config'
+import { copyText } from '@/platform/clipboard'
+
+export const ACCOUNT_DELAY_MS = 5000
+
+/** The text the "复制" button puts on the clipboard. */
+export function credentialsText(email: string, password: string): string {
+  return '账号：' + email + '/密码：' + password
+}
+
+/**
+ * The user tab, and the app-wide holder of the current user. On first use it
+ * signs in with the stored token, or creates an account 5 s later when none is
+ * stored.
+ */
+export class UserController extends Controller {
+  /** null after log-out; an empty record until the first answer. */
+  readonly userResponse = shallowRef<UserResponse | null>({})
+  readonly auth = shallowRef<UserResponse>({})
+  readonly checkIn = shallowRef<CheckIn>({})
+  readonly appVersion = shallowRef<AppVersion>({})
+
+  private readonly client = DioClient.instance
+  private readonly service = AppConfigService.instance
+  private accountTimer: ReturnType<typeof setTimeout> | undefined
+
+  override onInit(): void {
+    void this.getUser()
+  }
+
+  override onClose(): void {
+    clearTimeout(this.accountTimer)
+  }
+
+  /** Signed in: a login token is stored. */
+  get signedIn(): boolean {
+    return this.service.getToken() !== null
+  }
+
+  /** Automatic sign-in with the stored token, or account generation when none is stored. */
+  async getUser(): Promise<void> {
+    const token = this.service.getToken()
+    if (token === null) {
+      clearTimeout(this.accountTimer)
+      this.accountTimer = setTimeout(() => void this.generateAccount(), ACCOUNT_DELAY_MS)
+      return
+    }
+    await this.load(this.client.checkAuth({ token }), async (data) => {
+      const auth = UserResponse.fromJson(data) ?? {}
+      this.auth.value = auth
+      if (auth.success === 0) {
+        this.logOut()
+        return
+      }
+      if (auth.token !== undefined) void this.service.changeToken(auth.token)
+      if (auth.user !== undefined) void this.service.changeUser(JSON.stringify(auth.user))
+      const id = auth.user?._id
+      if (id !== undefined) await this.fetchUser(id)
+    })
+  }
+
+  private async generateAccount(): Promise<void> {
+    this.accountTimer = undefined
+    // A sign-in during the wait already gave the user an account.
+    if (this.signedIn) return
+    const helper = Helper.instance
+    const username = helper.getRandomString(6)
+    const email = username + '@' + accountMailDomain
+    const password = helper.getRandomString(7)
+    await this.load(this.client.postReg({ email, password, username }), async (data) => {
+      const answer = UserResponse.fromJson(data) ?? {}
+      if (answer.success === 0) {
+        showSnackbar('提醒', answer.message ?? '')
+        return
+      }
+      if (answer.token === undefined) {
+        debugLog('account generation: answer without a token')
+        return
+      }
+      void this.service.changeToken(answer.token)
+      const id = answer.user?._id
+      const loading = id === undefined ? Promise.resolve() : this.fetchUser(id)
+      this.showCredentials(email, password)
+      await loading
+    })
+  }
+
+  private showCredentials(email: string, password: string): void {
+    showDialog({
+      title: '尊敬的用户',
+      body: {
+        kind: 'lines',
+        lines: [
+          { text: '检测到未登录，已自动为您生成专属账号' },
+          { text: '账号：' + email, gapBefore: 12 },
+          { text: '密码：' + password, gapBefore: 8 },
+          { text: '提醒！请务必截屏保存或者点击下方复制保存到备忘录', gapBefore: 10 },
+        ],
+      },
+      buttons: [
+        {
+          text: '复制',
+          kind: 'confirm',
+          // Stays open: the user closes it by tapping outside or going back.
+          onClick: () => {
+            copyText(credentialsText(email, password)).then(
+              () => showSnackbar('恭喜', '复制账号密码成功，粘贴到备忘录中备份！'),
+              (error: unknown) => debugLog(`copy credentials: ${describeError(error)}`),
+            )
+          },
+        },
+      ],
+    })
+  }
+
+  private fetchUser(id: string): Promise<void> {
+    return this.load(this.client.getUser(id), (data) => {
+      const user = UserResponse.fromJson(data)
+      if (user) this.userResponse.value = user
+    })
+  }
+
+  /** The header's "刷新" button. */
+  async refreshUser(): Promise<void> {
+    const id = this.userResponse.value?.user?._id
+    if (id === undefined) return
+    await this.load(this.client.getUser(id), (data) => {
+      const user = UserResponse.fromJson(data)
+      if (!user) return
+      this.userResponse.value = user
+      showSnackbar('提醒', '信息刷新成功！请勿重复点击！')
+    })
+  }
+
+  logOut(): void {
+    showDialog({
+      title: '是否需要注销？',
+      text: '您的账号将会退出登录，请确认是否退出登录？',
+      buttons: [
+        { text: '取消', kind: 'cancel' },
+        {
+          text: '确定',
+          kind: 'confirm',
+          onClick: (dialog) => {
+            void this.service.changeUser(null)
+            void this.service.changeToken(null)
+            this.userResponse.value = null
+            dialog.close()
+          },
+        },
+      ],
+    })
+  }
+
+  /** Password reset: the service makes a new password and tells it in its message. */
+  postCheckIn(): void {
+    const token = this.service.getToken()
+    if (token === null) {
+      showSnackbar('提醒', '请先登录再进行密码重置！')
+      return
+    }
+    showDialog({
+      title: '是否需要重置密码？',
+      text: '您的账号密码将会重新生成，并展示给您，请确认？',
+      buttons: [
+        { text: '否', kind: 'cancel' },
+        {
+          text: '是',
+          kind: 'confirm',
+          onClick: (dialog) => {
+            const request = this.client.checkIn({ token })
+            dialog.close()
+            void this.load(request, (data) => {
+              const answer = CheckIn.fromJson(data) ?? {}
+              this.checkIn.value = answer
+              showDialog({ title: '消息', text: answer.message ?? '' })
+            })
+          },
+        },
+      ],
+    })
+  }
+
+  /** The menu's "检查更新". */
+  async getAppVersion(): Promise<void> {
+    await this.load(this.client.getAppVersion(), (data) => {
+      const version = AppVersion.fromJson(data) ?? {}
+      this.appVersion.value = version
+      const offered = version.appVersion
+      const newer = offered !== undefined && offered > localAppVersion
+      const number = offered === undefined ? '未知' : String(offered)
+      showDialog({
+        title: '版本号',
+        text: newer
+          ? '最新版本为：V' + number + '，点击确定开始下载更新！'
+          : '最新版本为：V' + number + '，无需更新！',
+        buttons: [
+          {
+            text: '确定',
+            kind: 'confirm',
+            onClick: (dialog) => {
+              if (newer) {
+                Helper.instance.launchURL(apkDownloadUrl).catch((error: unknown) => {
+                  debugLog(`app download: ${describeError(error)}`)
+                })
+              }
+              dialog.close()
+            },
+          },
+        ],
+      })
+    })
+  }
+
+  gotoMyTopic(): void {
+    this.guardedPush('请先登录再查看您的影单！', '/my_topic')
+  }
+
+  gotoMyImageCollect(): void {
+    this.guardedPush('请先登录再查看您的图集收藏！', '/my_image_collect')
+  }
+
+  gotoVideoHistory(): void {
+    this.guardedPush('请先登录再查看您的视频历史记录！', '/video_history')
+  }
+
+  gotoImageHistory(): void {
+    this.guardedPush('请先登录再查看您的漫画历史记录！', '/image_history')
+  }
+
+  private guardedPush(reminder: string, route: string): void {
+    if (!this.signedIn) {
+      showSnackbar('提醒', reminder)
+      return
+    }
+    void nav.push(route)
+  }
+}

@@ -1,0 +1,67 @@
+// Picks one video from the device. Devices use the file-picker plugin on the
+// video gallery; the web build uses a hidden file input. Both resolve null when
+// the user picks nothing.
+import { Capacitor } from '@capacitor/core'
+import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { debugLog, describeError } from '@/core/debug-log'
+
+export function pickVideo(): Promise<File | null> {
+  return Capacitor.isNativePlatform() ? pickNative() : pickWeb()
+}
+
+async function pickNative(): Promise<File | null> {
+  let result
+  try {
+    result = await FilePicker.pickVideos({ limit: 1 })
+  } catch (error) {
+    // The plugin rejects when the picker is dismissed.
+    debugLog(`media picker: ${describeError(error)}`)
+    return null
+  }
+  const picked = result.files[0]
+  if (!picked) return null
+  if (picked.blob) return toFile(picked.blob, picked.name, picked.mimeType)
+  if (!picked.webPath) return null
+  const blob = await (await fetch(picked.webPath)).blob()
+  return toFile(blob, picked.name, picked.mimeType)
+}
+
+function toFile(blob: Blob, name: string, type: string): File {
+  return blob instanceof File ? blob : new File([blob], name, { type: type || blob.type })
+}
+
+/** How long after the window regains focus a pick without `change` counts as cancelled. */
+const FOCUS_CANCEL_DELAY_MS = 1000
+
+function pickWeb(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'video/*'
+    input.style.display = 'none'
+    let settled = false
+    let focusTimer: ReturnType<typeof setTimeout> | undefined
+
+    const finish = (file: File | null): void => {
+      if (settled) return
+      settled = true
+      clearTimeout(focusTimer)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(file)
+    }
+    // Browsers without the input's `cancel` event: the window gets focus back
+    // when the dialog closes; give `change` a moment to arrive first.
+    const onFocus = (): void => {
+      focusTimer = setTimeout(() => {
+        if (!input.files?.length) finish(null)
+      }, FOCUS_CANCEL_DELAY_MS)
+    }
+
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    window.addEventListener('focus', onFocus, { once: true })
+    input.click()
+  })
+}
