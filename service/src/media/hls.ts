@@ -1,0 +1,107 @@
+// Video streams: /movie/auto/:id answers the master playlist of the title's
+// sample clip; /media/hls/<clip>/<file> serves the committed clip files.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { sendError } from './http.js'
+
+export const hlsRoot = fileURLToPath(new URL('../../media/hls', import.meta.url))
+
+const contentTypes: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+  '.ts': 'video/mp2t',
+  '.aac': 'audio/aac',
+  '.vtt': 'text/vtt; charset=utf-8',
+}
+
+interface ClipFile {
+  body: Buffer
+  contentType: string
+}
+
+export interface Clip {
+  files: Map<string, ClipFile>
+  /** master.m3u8 with every URI made absolute under /media/hls/<clip>/. */
+  master: string
+}
+
+const safeName = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,99}$/
+
+/**
+ * Reads the clip folders once. Only the names found here are ever served, so
+ * request text is looked up in a table and never joined into a path.
+ */
+export function loadClips(root: string, names: readonly string[]): Map<string, Clip> {
+  const clips = new Map<string, Clip>()
+  for (const name of names) {
+    const dir = path.join(root, name)
+    const files = new Map<string, ClipFile>()
+    let entries: string[]
+    try {
+      entries = readdirSync(dir)
+    } catch {
+      continue
+    }
+    for (const entry of entries) {
+      const contentType = contentTypes[path.extname(entry).toLowerCase()]
+      if (contentType === undefined || !safeName.test(entry)) continue
+      const absPath = path.join(dir, entry)
+      if (!statSync(absPath).isFile()) continue
+      // The clips are a few hundred KB in all: keep them in memory.
+      files.set(entry, { body: readFileSync(absPath), contentType })
+    }
+    const masterFile = files.get('master.m3u8')
+    if (!masterFile) continue
+    const master = rewritePlaylist(masterFile.body.toString('utf8'), `/media/hls/${name}/`)
+    clips.set(name, { files, master })
+  }
+  return clips
+}
+
+/** Makes relative URIs (plain lines and URI="..." attributes) absolute under `base`. */
+export function rewritePlaylist(text: string, base: string): string {
+  const absolute = (uri: string): string =>
+    /^[a-z][a-z0-9+.-]*:/i.test(uri) || uri.startsWith('/') ? uri : base + uri
+  return text
+    .split(/\r?\n/)
+    .map((line) => {
+      const trimmed = line.trim()
+      if (trimmed === '') return line
+      if (!trimmed.startsWith('#')) return absolute(trimmed)
+      return line.replace(/URI="([^"]*)"/g, (_m, uri: string) => `URI="${absolute(uri)}"`)
+    })
+    .join('\n')
+}
+
+export function registerHlsRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  clips: Map<string, Clip>,
+): void {
+  // `token` and `line` are accepted and not checked: playback needs no login.
+  app.get<{ Params: { id: string } }>('/movie/auto/:id', async (req, reply) => {
+    const clipName = ctx.clipForTitle(req.params.id)
+    const clip = clipName === null ? undefined : clips.get(clipName)
+    if (!clip) return sendError(reply, 404, 'no stream for this title')
+    return reply
+      .type('application/vnd.apple.mpegurl')
+      .header('cache-control', 'no-cache')
+      .send(clip.master)
+  })
+
+  app.get<{ Params: { clip: string; file: string } }>(
+    '/media/hls/:clip/:file',
+    async (req, reply) => {
+      const file = clips.get(req.params.clip)?.files.get(req.params.file)
+      if (!file) return sendError(reply, 404, 'not found')
+      return reply
+        .type(file.contentType)
+        .header('cache-control', 'public, max-age=86400')
+        .send(file.body)
+    },
+  )
+}

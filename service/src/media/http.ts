@@ -1,0 +1,23 @@
+// Small reply helpers shared by the media routes.
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { FastifyReply } from 'fastify'
+
+/** A 4xx answer with a short message, in the service's usual envelope. */
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send({ success: 0, message })
+}
+
+/** Compares secrets in constant time (hashing first makes the lengths equal). */
+export function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string' || expected === '') return false
+  const a = createHash('sha256').update(given).digest()
+  const b = createHash('sha256').update(expected).digest()
+  return timingSafeEqual(a, b)
+}
+
+/** A single query value: repeated keys or non-text values count as absent. */
+export function queryText(query: unknown, key: string): string | undefined {
+  if (typeof query !== 'object' || query === null) return undefined
+  const value = (query as Record<string, unknown>)[key]
+  return typeof value === 'string' ? value : undefined
+}

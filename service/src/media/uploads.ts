@@ -1,0 +1,254 @@
+// Contributed videos: resumable tus 1.0.0 uploads at /api2/uploads (files
+// under <workDir>/uploads/), and /api2/createUpload, which publishes a
+// finished upload under a title for review.
+import type Database from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { FileStore } from '@tus/file-store'
+import { Server as TusServer } from '@tus/server'
+import path from 'node:path'
+import type { ServiceContext } from '../context.js'
+import { sameSecret, sendError } from './http.js'
+
+export const defaultUploadMaxBytes = 512 * 1024 * 1024
+
+/** The upload size cap: SERVICE_UPLOAD_MAX_BYTES (bytes) or 512 MiB. */
+export function uploadMaxBytes(vars: NodeJS.ProcessEnv = process.env): number {
+  const raw = vars.SERVICE_UPLOAD_MAX_BYTES
+  if (raw === undefined || raw.trim() === '') return defaultUploadMaxBytes
+  const value = Number(raw.trim())
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`SERVICE_UPLOAD_MAX_BYTES must be a positive whole number of bytes: ${raw}`)
+  }
+  return value
+}
+
+export function createUploadTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS media_uploads (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL,
+      filename TEXT NOT NULL,
+      size INTEGER,
+      upload_offset INTEGER NOT NULL DEFAULT 0,
+      complete INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS media_uploads_user ON media_uploads(user_id);
+    CREATE TABLE IF NOT EXISTS media_published (
+      upload_id TEXT PRIMARY KEY REFERENCES media_uploads(id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL,
+      title TEXT NOT NULL,
+      status TEXT NOT NULL DEFAULT 'pending',
+      created_at TEXT NOT NULL
+    );
+  `)
+}
+
+interface UploadRow {
+  id: string
+  user_id: string
+  size: number | null
+  upload_offset: number
+  complete: number
+}
+
+const uploadsPath = '/api2/uploads'
+// Ids are made by the tus server (random hex); anything else is not ours.
+const uploadIdPattern = /^[A-Za-z0-9_-]{1,64}$/
+const maxTitleLength = 100
+
+function bearerUser(ctx: ServiceContext, header: string | null | undefined): string | null {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
+  const token = m?.[1]
+  return token === undefined ? null : ctx.userIdForToken(token)
+}
+
+function tusError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  reply.header('tus-resumable', '1.0.0')
+  return sendError(reply, status, message)
+}
+
+export interface UploadsOptions {
+  maxBytes: number
+}
+
+export async function registerUploadRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  options: UploadsOptions,
+): Promise<void> {
+  const db = ctx.db
+  createUploadTables(db)
+  const findUpload = db.prepare<[string], UploadRow>(
+    'SELECT id, user_id, size, upload_offset, complete FROM media_uploads WHERE id = ?',
+  )
+  const insertUpload = db.prepare(
+    `INSERT INTO media_uploads (id, user_id, filename, size, upload_offset, complete, created_at)
+     VALUES (?, ?, ?, ?, 0, ?, ?)`,
+  )
+  const updateProgress = db.prepare(
+    'UPDATE media_uploads SET upload_offset = ?, size = ?, complete = ? WHERE id = ?',
+  )
+  const deleteUpload = db.prepare('DELETE FROM media_uploads WHERE id = ?')
+
+  const datastore = new FileStore({ directory: path.join(ctx.workDir, 'uploads') })
+  const tus = new TusServer({
+    path: uploadsPath,
+    datastore,
+    maxSize: options.maxBytes,
+    relativeLocation: true,
+    // A finished upload may be under review: only unfinished ones can be given up.
+    disableTerminationForFinishedUploads: true,
+    // CORS is answered by the app's CORS plugin; its headers are carried over below.
+    allowedOrigins: () => false,
+    onUploadCreate: (req, upload) => {
+      const userId = bearerUser(ctx, req.headers.get('authorization'))
+      // Checked before the request reaches tus; this covers a session that ended meanwhile.
+      if (userId === null) {
+        throw Object.assign(new Error('login required'), {
+          status_code: 401,
+          body: 'login required\n',
+        })
+      }
+      const filename = (upload.metadata?.filename ?? '').slice(0, 255)
+      const size = upload.sizeIsDeferred ? null : (upload.size ?? null)
+      insertUpload.run(
+        upload.id,
+        userId,
+        filename,
+        size,
+        size === 0 ? 1 : 0,
+        new Date().toISOString(),
+      )
+      return Promise.resolve({})
+    },
+    onUploadFinish: (_req, upload) => {
+      updateProgress.run(upload.offset, upload.size ?? upload.offset, 1, upload.id)
+      return Promise.resolve({})
+    },
+  })
+
+  await app.register((scope, _opts, done) => {
+    // The body of a PATCH is the file chunk: leave the stream to the tus server.
+    scope.addContentTypeParser('application/offset+octet-stream', (_req, _payload, done) => {
+      done(null)
+    })
+
+    const handle = async (
+      req: FastifyRequest<{ Params: { '*'?: string } }>,
+      reply: FastifyReply,
+    ) => {
+      const userId = bearerUser(ctx, req.headers.authorization)
+      if (userId === null) return tusError(reply, 401, 'login required')
+      const id = req.params['*']
+      // Creation (POST) has no id; every other request names an upload of this user.
+      let row: UploadRow | undefined
+      if (id !== undefined) {
+        row = uploadIdPattern.test(id) ? findUpload.get(id) : undefined
+        if (!row) return tusError(reply, 404, 'upload not found')
+        if (row.user_id !== userId) {
+          return tusError(reply, 403, 'this upload belongs to another user')
+        }
+      }
+
+      // Headers set by earlier hooks (CORS) would be lost on a hijacked reply.
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) reply.raw.setHeader(name, value)
+      }
+      reply.hijack()
+      try {
+        await tus.handle(req.raw, reply.raw)
+      } catch (err) {
+        req.log.error({ err, path: req.url.split('?')[0] }, 'upload request failed')
+        if (!reply.raw.headersSent) reply.raw.statusCode = 500
+        reply.raw.end()
+        return
+      }
+
+      if (row && reply.raw.statusCode < 300) {
+        if (req.method === 'DELETE') {
+          deleteUpload.run(row.id)
+        } else if (req.method === 'PATCH') {
+          const upload = await datastore.getUpload(row.id).catch(() => null)
+          if (upload) {
+            const finished = upload.size !== undefined && upload.offset === upload.size
+            updateProgress.run(upload.offset, upload.size ?? null, finished ? 1 : 0, row.id)
+          }
+        }
+      }
+    }
+
+    // Preflights (OPTIONS) are answered by the app's CORS plugin.
+    scope.route({ method: 'POST', url: uploadsPath, handler: handle })
+    scope.route({
+      method: ['HEAD', 'PATCH', 'DELETE'],
+      url: `${uploadsPath}/*`,
+      handler: handle,
+    })
+    done()
+  })
+
+  registerPublishRoute(app, ctx, findUpload)
+}
+
+interface PublishBody {
+  id: string
+  title: string
+  token: string
+}
+
+function registerPublishRoute(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  findUpload: Database.Statement<[string], UploadRow>,
+): void {
+  const db = ctx.db
+  const findPublished = db.prepare<[string], { upload_id: string }>(
+    'SELECT upload_id FROM media_published WHERE upload_id = ?',
+  )
+  const insertPublished = db.prepare(
+    `INSERT INTO media_published (upload_id, user_id, title, status, created_at)
+     VALUES (?, ?, ?, 'pending', ?)`,
+  )
+  const refuse = (message: string) => ({ success: 0, message })
+
+  app.post<{ Body: PublishBody }>(
+    '/api2/createUpload',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'title', 'token'],
+          properties: {
+            id: { type: 'string', maxLength: 200 },
+            title: { type: 'string', maxLength: 1000 },
+            token: { type: 'string', maxLength: 1000 },
+          },
+        },
+      },
+      onRequest: async (req, reply) => {
+        const header = req.headers.token
+        if (!sameSecret(header, ctx.env.clientAccessToken)) {
+          return sendError(reply, 403, '客户端未授权')
+        }
+      },
+    },
+    (req, reply) => reply.send(publish(req.body)),
+  )
+
+  function publish(body: PublishBody): { success: number; message: string } {
+    const { id, token } = body
+    const title = body.title.trim()
+    const userId = token === '' ? null : ctx.userIdForToken(token)
+    if (userId === null) return refuse('请先登录')
+    const row = uploadIdPattern.test(id) ? findUpload.get(id) : undefined
+    // Someone else's upload is reported as missing: ids are not to be probed.
+    if (!row || row.user_id !== userId) return refuse('上传文件不存在')
+    if (row.complete !== 1) return refuse('上传尚未完成')
+    if (title === '') return refuse('标题不能为空')
+    if ([...title].length > maxTitleLength) return refuse(`标题不能超过${maxTitleLength}个字`)
+    if (findPublished.get(id)) return refuse('该稿件已投稿，请勿重复提交')
+    insertPublished.run(id, userId, title, new Date().toISOString())
+    return { success: 1, message: '投稿成功，等待审核！' }
+  }
+}

@@ -1,0 +1,168 @@
+import { createServer, type Server } from 'node:http'
+import { writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { type MediaFixture, mediaFixture, proxyKey } from './media-fixture.js'
+
+async function jpegSize(res: Response): Promise<{ width?: number; height?: number }> {
+  expect(res.status).toBe(200)
+  expect(res.headers.get('content-type')).toBe('image/jpeg')
+  const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+  expect(meta.format).toBe('jpeg')
+  return { width: meta.width, height: meta.height }
+}
+
+describe('pictures and the image proxy', () => {
+  let fx: MediaFixture
+  let media: string
+  let cdn: string
+  // Stands where the media host is said to be: a proxy that fetched would show up here.
+  let decoy: Server
+  let decoyHits = 0
+  let decoyOrigin: string
+
+  beforeAll(async () => {
+    decoy = createServer((_req, res) => {
+      decoyHits++
+      res.end('fetched')
+    })
+    await new Promise<void>((resolve) => decoy.listen(0, '127.0.0.1', resolve))
+    const addr = decoy.address()
+    decoyOrigin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+    fx = mediaFixture()
+    fx.ctx.env.mediaHost = decoyOrigin
+    media = await fx.listen({ media: true })
+    cdn = await fx.listen({ cdn: true })
+  })
+  afterAll(async () => {
+    await fx.close()
+    await new Promise((resolve) => decoy.close(resolve))
+  })
+
+  it('draws a picture of the asked size, the same every time, with a long cache life', async () => {
+    const first = await fetch(`${media}/media/img/poster/abc12-300x420.jpg`)
+    expect(first.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    const a = Buffer.from(await first.clone().arrayBuffer())
+    expect(await jpegSize(first)).toEqual({ width: 300, height: 420 })
+    const again = Buffer.from(
+      await (await fetch(`${media}/media/img/poster/abc12-300x420.jpg`)).arrayBuffer(),
+    )
+    const other = Buffer.from(
+      await (await fetch(`${media}/media/img/poster/abc13-300x420.jpg`)).arrayBuffer(),
+    )
+    expect(again.equals(a)).toBe(true)
+    expect(other.equals(a)).toBe(false)
+    for (const kind of ['cover', 'page', 'ad', 'shot']) {
+      expect(await jpegSize(await fetch(`${media}/media/img/${kind}/k1-64x48.jpg`))).toEqual({
+        width: 64,
+        height: 48,
+      })
+    }
+  })
+
+  it('answers 404 for anything that is not a picture name', async () => {
+    const bad = [
+      'photo/abc-100x100.jpg',
+      'poster/ABC-100x100.jpg',
+      'poster/abc-15x100.jpg',
+      'poster/abc-100x2001.jpg',
+      'poster/abc-0100x100.jpg',
+      'poster/abc-100x100.png',
+      'poster/abc_d-100x100.jpg',
+      `poster/${'a'.repeat(33)}-100x100.jpg`,
+      'poster/abc-100x100.jpg/x',
+    ]
+    for (const p of bad) expect((await fetch(`${media}/media/img/${p}`)).status, p).toBe(404)
+  })
+
+  it('refuses proxy requests without the key or for addresses that are not our pictures', async () => {
+    const good = `${decoyOrigin}/media/img/poster/p1-200x300.jpg`
+    const q = (params: Record<string, string>) =>
+      fetch(`${cdn}/api?${new URLSearchParams(params).toString()}`)
+    const cases: [string, Record<string, string>, number][] = [
+      ['no key', { url: good, force: 'true' }, 403],
+      ['wrong key', { apikey: 'x' + proxyKey.slice(1), url: good }, 403],
+      ['empty key', { apikey: '', url: good }, 403],
+      ['no url', { apikey: proxyKey }, 400],
+      ['relative url', { apikey: proxyKey, url: '/media/img/poster/p1-200x300.jpg' }, 400],
+      [
+        'other host',
+        { apikey: proxyKey, url: 'http://example.com/media/img/poster/p1-200x300.jpg' },
+        400,
+      ],
+      [
+        'other port',
+        { apikey: proxyKey, url: 'http://127.0.0.1:1/media/img/poster/p1-200x300.jpg' },
+        400,
+      ],
+      ['file scheme', { apikey: proxyKey, url: 'file:///etc/passwd' }, 400],
+      ['credentials', { apikey: proxyKey, url: good.replace('http://', 'http://u:p@') }, 400],
+      ['dot segments', { apikey: proxyKey, url: `${decoyOrigin}/media/img/../../etc/passwd` }, 404],
+      [
+        'encoded dots',
+        { apikey: proxyKey, url: `${decoyOrigin}/media/img/%2e%2e/%2e%2e/x.jpg` },
+        404,
+      ],
+      ['not a picture', { apikey: proxyKey, url: `${decoyOrigin}/api/movies` }, 404],
+      ['bad width', { apikey: proxyKey, url: good, width: '12px' }, 400],
+      ['negative width', { apikey: proxyKey, url: good, width: '-5' }, 400],
+    ]
+    for (const [name, params, status] of cases) {
+      const res = await q(params)
+      expect(res.status, name).toBe(status)
+      expect(((await res.json()) as { message: string }).message, name).not.toBe('')
+    }
+    const repeated = await fetch(
+      `${cdn}/api?apikey=${proxyKey}&apikey=${proxyKey}&url=${encodeURIComponent(good)}`,
+    )
+    expect(repeated.status).toBe(403)
+    // A valid address on the media host is drawn here, not fetched from there.
+    expect(await jpegSize(await q({ apikey: proxyKey, url: good, force: 'true' }))).toEqual({
+      width: 200,
+      height: 300,
+    })
+    expect(decoyHits).toBe(0)
+  })
+
+  it('resizes to the asked width, keeps the aspect, and serves the disk copy afterwards', async () => {
+    const url = `${decoyOrigin}/media/img/cover/r1-400x600.jpg`
+    const ask = (width: string) =>
+      fetch(
+        `${cdn}/api?apikey=${proxyKey}&url=${encodeURIComponent(url)}&force=true&width=${width}`,
+      )
+    const first = await ask('100')
+    expect(first.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(await jpegSize(first)).toEqual({ width: 100, height: 150 })
+
+    // Replace the cached file: the next answer must be that file, not a new render.
+    const marker = await sharp({
+      create: { width: 7, height: 7, channels: 3, background: '#ff0000' },
+    })
+      .jpeg()
+      .toBuffer()
+    await writeFile(path.join(fx.ctx.workDir, 'img', 'w100', 'cover', 'r1-400x600.jpg'), marker)
+    const second = Buffer.from(await (await ask('100')).arrayBuffer())
+    expect(second.equals(marker)).toBe(true)
+
+    // No enlargement; 0 or absent means the picture's own size.
+    for (const w of ['0', '', '900', '99999']) {
+      expect(await jpegSize(await ask(w)), `width ${w}`).toEqual({ width: 400, height: 600 })
+    }
+  })
+
+  it('serves gallery pages on the CDN line with the key, resized', async () => {
+    const page = '/media/img/page/g1p2-600x900.jpg'
+    expect(
+      await jpegSize(await fetch(`${cdn}${page}?apikey=${proxyKey}&force=true&width=300`)),
+    ).toEqual({ width: 300, height: 450 })
+    expect((await fetch(`${cdn}${page}?force=true&width=300`)).status).toBe(403)
+    expect((await fetch(`${cdn}${page}?apikey=nope&force=true`)).status).toBe(403)
+    expect((await fetch(`${cdn}/media/img/poster/g1-600x900.jpg?apikey=${proxyKey}`)).status).toBe(
+      404,
+    )
+    // The media host itself serves the page as it is, without a key.
+    expect(await jpegSize(await fetch(`${media}${page}`))).toEqual({ width: 600, height: 900 })
+    expect(decoyHits).toBe(0)
+  })
+})
