@@ -1,7 +1,8 @@
 import { after, before, beforeEach, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { appUrl, control, launch, phone, shot } from './support.ts'
+import type { Browser } from 'playwright-core'
+import { api, appUrl, control, launch, phone, shot } from './support.ts'
+import { notice, tab, waitForShell } from './support-shell.ts'
 
 let browser: Browser
 
@@ -15,16 +16,10 @@ beforeEach(async () => {
   await control('reset')
 })
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
-
-async function waitForShell(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '视频', selected: true }).waitFor({ timeout: 15_000 })
-}
-
 describe('first start', () => {
   test('splash countdown, shell on 视频, generated account with its credentials', async () => {
     const { context, page } = await phone(browser)
-    await page.goto(appUrl)
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await page.getByText('等待5秒').waitFor({ timeout: 5_000 })
     await shot(page, 'splash-ad')
     await page.getByText('等待3秒').waitFor({ timeout: 4_000 })
@@ -47,10 +42,10 @@ describe('first start', () => {
     const password = /密码：([A-Za-z0-9]{7})/.exec(text)?.[1]
     assert.ok(email && password, `credentials in: ${text}`)
     await dialog.getByRole('button', { name: '复制' }).click()
-    await page.getByRole('status').filter({ hasText: '复制账号密码成功' }).waitFor()
+    await notice(page, '复制账号密码成功，粘贴到备忘录中备份！').waitFor()
     const copied = await page.evaluate(() => navigator.clipboard.readText())
     assert.equal(copied, `账号：${email}/密码：${password}`)
-    await page.mouse.click(10, 10) // outside closes it
+    await page.mouse.click(10, 400) // outside closes it
     await dialog.waitFor({ state: 'hidden' })
 
     await tab(page, '我的').click()
@@ -64,6 +59,56 @@ describe('first start', () => {
     await tab(page, '我的').click()
     await page.getByText(username, { exact: true }).waitFor({ timeout: 10_000 })
     assert.equal(await page.getByRole('dialog', { name: '尊敬的用户' }).count(), 0)
+    await context.close()
+  })
+})
+
+describe('home shell', () => {
+  test('catalogue tabs from the service, the avatar opens 我的, the update dialog', async () => {
+    await control('app-version', { appVersion: 230917 })
+    const { context, page } = await phone(browser)
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await tab(page, '首页').click()
+    await page.getByRole('tab', { name: '推荐', selected: true }).waitFor()
+    const discover = (await api('discover')) as { categories: { title: string }[] }
+    for (const { title } of discover.categories) await tab(page, title).waitFor()
+    await shot(page, 'home-tab')
+
+    // The upload button needs an account; none exists yet.
+    await page.getByRole('button', { name: '上传' }).click()
+    await notice(page, '请先登录再进行投稿！').waitFor()
+
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor()
+
+    // About 10 s after start the service's higher version is offered.
+    const update = page.getByRole('dialog', { name: '有新版本可更新' })
+    await update.waitFor({ timeout: 15_000 })
+    assert.match((await update.textContent()) ?? '', /app有新的版本，点击确定前往下载！/)
+    await shot(page, 'update-dialog')
+    await update.getByRole('button', { name: '取消' }).click()
+    await update.waitFor({ state: 'hidden' })
+    await context.close()
+  })
+})
+
+describe('splash errors', () => {
+  test('an unreachable API line shows the line buttons', async () => {
+    await control('fail', { endpoint: 'getad', status: 503, times: 100 })
+    const { context, page } = await phone(browser)
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    // Three attempts (after 1 s and 2 s) before the error view.
+    await page
+      .getByText('api服务器出现错误，点击下方切换按钮切换线路之后，重启应用！')
+      .waitFor({ timeout: 12_000 })
+    await shot(page, 'splash-error')
+    await page.getByRole('button', { name: '切换线路0' }).click()
+    await notice(page, '此线路为您当前线路，请切换其他线路！').waitFor()
+    await page.getByRole('button', { name: '切换线路1' }).click()
+    await notice(page, '恭喜切换API服务器线路成功，完全关闭APP之后重新打开APP生效！').waitFor()
+    // Still the error view: the new line applies from the next start.
+    assert.equal(await page.getByRole('button', { name: '切换线路2' }).isVisible(), true)
     await context.close()
   })
 })

@@ -31,6 +31,8 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
 
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true })
+  // Let the page fade and the bar's flip finish, so the picture shows one screen.
+  await page.waitForTimeout(600)
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) })
 }
 

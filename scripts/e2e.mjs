@@ -95,7 +95,8 @@ try {
         .filter((f) => f.endsWith('.test.ts'))
         .sort()
         .map((f) => path.join('e2e', f))
-  const run = spawnSync(
+  // Not spawnSync: this process also serves the app and must stay responsive.
+  const run = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
     {
@@ -110,7 +111,7 @@ try {
       },
     },
   )
-  code = run.status ?? 1
+  code = await new Promise((resolve) => run.on('exit', (c) => resolve(c ?? 1)))
 } catch (error) {
   console.error('e2e:', error instanceof Error ? error.message : error)
 } finally {

@@ -1,0 +1,155 @@
+import { after, before, beforeEach, describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { api, appUrl, control, launch, phone, shot } from './support.ts'
+import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
+
+let browser: Browser
+
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+
+const menu = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
+
+async function userTab(page: Page): Promise<void> {
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+  await waitForShell(page)
+  await dismissCredentials(page)
+  await tab(page, '我的').click()
+}
+
+describe('account', () => {
+  test('log out, guarded menu, sign-in with the demo account', async () => {
+    const demo = (await api('login', {
+      method: 'POST',
+      body: JSON.stringify({ email: 'demo@demo.example', password: 'demo123456' }),
+    })) as { user: { username: string } }
+    const { context, page } = await phone(browser)
+    await userTab(page)
+
+    await menu(page, '注销').click()
+    const confirm = page.getByRole('dialog', { name: '是否需要注销？' })
+    await confirm.getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: /点击登录/ }).waitFor()
+
+    // Signed out: the guarded entries remind, line switching still opens.
+    for (const [entry, text] of [
+      ['我的影单', '请先登录再查看您的影单！'],
+      ['我的图集收藏', '请先登录再查看您的图集收藏！'],
+      ['视频历史记录', '请先登录再查看您的视频历史记录！'],
+      ['漫画历史记录', '请先登录再查看您的漫画历史记录！'],
+      ['重置密码', '请先登录再进行密码重置！'],
+    ] as const) {
+      await menu(page, entry).click()
+      await notice(page, text).waitFor()
+    }
+    await shot(page, 'user-tab-signed-out')
+
+    await page.getByRole('button', { name: /点击登录/ }).click()
+    await page.getByRole('heading', { name: '登录' }).waitFor()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('邮箱是必填的！').waitFor()
+    await page.getByText('密码是必填的！').waitFor()
+    await shot(page, 'sign-in-errors')
+
+    await page.locator('#sign-in-email').fill('demo@demo.example')
+    await page.locator('#sign-in-password').fill('wrong-password')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await notice(page, '邮箱或密码错误').waitFor()
+
+    await page.locator('#sign-in-password').fill('demo123456')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText(demo.user.username, { exact: true }).waitFor()
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor()
+    await shot(page, 'user-tab-demo')
+
+    await menu(page, '检查更新').click()
+    const version = page.getByRole('dialog', { name: '版本号' })
+    assert.match((await version.textContent()) ?? '', /最新版本为：V230916，无需更新！/)
+    await version.getByRole('button', { name: '确定' }).click()
+    await version.waitFor({ state: 'hidden' })
+    await context.close()
+  })
+
+  test('sign-up validation, and the two forms replace each other', async () => {
+    const { context, page } = await phone(browser)
+    await userTab(page)
+    await menu(page, '注销').click()
+    await page
+      .getByRole('dialog', { name: '是否需要注销？' })
+      .getByRole('button', { name: '确定' })
+      .click()
+    await page.getByRole('button', { name: /点击登录/ }).click()
+    await page.getByRole('button', { name: '注册!' }).click()
+    await page.getByRole('heading', { name: '创建账号' }).waitFor()
+
+    await page.locator('#sign-up-email').fill('someone@localhost')
+    await page.locator('#sign-up-password').fill('12345')
+    await page.locator('#sign-up-confirmation').fill('54321')
+    await page.getByRole('button', { name: '注册', exact: true }).click()
+    for (const text of [
+      '用户名是必填项！',
+      '请输入正确的邮箱地址！',
+      '密码至少6位以上',
+      '两次输入密码不匹配',
+    ]) {
+      await page.getByText(text).waitFor()
+    }
+    await shot(page, 'sign-up-errors')
+
+    await page.getByRole('button', { name: '登录!' }).click()
+    await page.getByRole('heading', { name: '登录' }).waitFor()
+    await page.goBack()
+    // Only one of the two forms was on the stack: back lands on the user tab.
+    await page.getByRole('button', { name: /点击登录/ }).waitFor()
+    await page.getByRole('heading', { name: '创建账号' }).waitFor({ state: 'detached' })
+    await page.getByRole('heading', { name: '登录' }).waitFor({ state: 'detached' })
+
+    await page.getByRole('button', { name: /点击登录/ }).click()
+    await page.getByRole('button', { name: '注册!' }).click()
+    await page.locator('#sign-up-username').fill('新用户')
+    await page.locator('#sign-up-email').fill('New.User@Demo.Example')
+    await page.locator('#sign-up-password').fill('secret123')
+    await page.locator('#sign-up-confirmation').fill('secret123')
+    await page.getByRole('button', { name: '注册', exact: true }).click()
+    await page.getByText('新用户', { exact: true }).waitFor()
+    await context.close()
+  })
+
+  test('line switching stores the choice and tells the user', async () => {
+    const { context, page } = await phone(browser)
+    await userTab(page)
+    await menu(page, '切换服务器线路').click()
+    await page.getByRole('heading', { name: '切换API线路' }).waitFor()
+    const group = (name: string) => page.getByRole('radiogroup', { name })
+    for (const name of ['切换图片CDN线路', '切换API线路', '切换视频线路']) {
+      assert.equal(await group(name).getByRole('radio', { name: '线路1' }).isChecked(), true)
+    }
+    await group('切换API线路').getByRole('radio', { name: '线路2' }).click()
+    await notice(page, '恭喜切换API线路成功，完全关闭APP之后重新打开APP生效！').waitFor()
+    await group('切换视频线路').getByRole('radio', { name: '线路3' }).click()
+    await notice(page, '恭喜切换视频线路成功，完全关闭APP之后重新打开APP生效！').waitFor()
+    await group('切换图片CDN线路').getByRole('radio', { name: '线路2' }).click()
+    await notice(page, '恭喜切换图片服务器线路成功，完全关闭APP之后重新打开APP生效！').waitFor()
+    await shot(page, 'toggle-cdn')
+
+    // After a restart the choices are still there.
+    await page.reload()
+    await waitForShell(page)
+    await tab(page, '我的').click()
+    await menu(page, '切换服务器线路').click()
+    assert.equal(await group('切换API线路').getByRole('radio', { name: '线路2' }).isChecked(), true)
+    assert.equal(
+      await group('切换视频线路').getByRole('radio', { name: '线路3' }).isChecked(),
+      true,
+    )
+    await context.close()
+  })
+})
