@@ -26,10 +26,14 @@ function findChromium() {
 const chromium = findChromium()
 if (!chromium) {
   if (process.env.CI) {
-    console.error('e2e: Chromium not found (set CHROME_PATH or install Debian chromium); required in CI')
+    console.error(
+      'e2e: Chromium not found (set CHROME_PATH or install Debian chromium); required in CI',
+    )
     process.exit(1)
   }
-  console.log('e2e: SKIPPED — Chromium not found (apt-get install chromium fonts-noto-cjk, or set CHROME_PATH)')
+  console.log(
+    'e2e: SKIPPED — Chromium not found (apt-get install chromium fonts-noto-cjk, or set CHROME_PATH)',
+  )
   process.exit(0)
 }
 
@@ -107,7 +111,8 @@ try {
         CHROME_PATH: chromium,
         E2E_APP_URL: `http://127.0.0.1:${ports.app}/`,
         E2E_API_URL: `http://127.0.0.1:${ports.api[0]}`,
-        E2E_CLIENT_TOKEN: process.env.VITE_CLIENT_ACCESS_TOKEN ?? readDotEnv('VITE_CLIENT_ACCESS_TOKEN'),
+        E2E_CLIENT_TOKEN:
+          process.env.VITE_CLIENT_ACCESS_TOKEN ?? readDotEnv('VITE_CLIENT_ACCESS_TOKEN'),
       },
     },
   )
