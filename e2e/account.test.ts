@@ -1,20 +1,10 @@
-import { after, before, beforeEach, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { api, appUrl, control, launch, phone, shot } from './support.ts'
+import type { Page } from 'playwright-core'
+import { api, appUrl, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const openPhone = useBrowser()
 
 const menu = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
 
@@ -31,7 +21,7 @@ describe('account', () => {
       method: 'POST',
       body: JSON.stringify({ email: 'demo@demo.example', password: 'demo123456' }),
     })) as { user: { username: string } }
-    const { context, page } = await phone(browser)
+    const { context, page } = await openPhone()
     await userTab(page)
 
     await menu(page, '注销').click()
@@ -79,7 +69,7 @@ describe('account', () => {
   })
 
   test('sign-up validation, and the two forms replace each other', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await openPhone()
     await userTab(page)
     await menu(page, '注销').click()
     await page
@@ -124,7 +114,7 @@ describe('account', () => {
   })
 
   test('line switching stores the choice and tells the user', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await openPhone()
     await userTab(page)
     await menu(page, '切换服务器线路').click()
     await page.getByRole('heading', { name: '切换API线路' }).waitFor()

@@ -1,24 +1,13 @@
-import { after, before, beforeEach, describe, test } from 'node:test'
+import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser } from 'playwright-core'
-import { api, appUrl, control, launch, phone, shot } from './support.ts'
+import { api, appUrl, control, shot, useBrowser } from './support.ts'
 import { notice, tab, waitForShell } from './support-shell.ts'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
+const openPhone = useBrowser()
 
 describe('first start', () => {
   test('splash countdown, shell on 视频, generated account with its credentials', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await openPhone()
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await page.getByText('等待5秒').waitFor({ timeout: 5_000 })
     await shot(page, 'splash-ad')
@@ -59,6 +48,15 @@ describe('first start', () => {
     await tab(page, '我的').click()
     await page.getByText(username, { exact: true }).waitFor({ timeout: 10_000 })
     assert.equal(await page.getByRole('dialog', { name: '尊敬的用户' }).count(), 0)
+    // Resized images from the proxy are kept on the device by now.
+    const cachedImages = await page.evaluate(async () => {
+      const cache = await caches.open('proxy-images-v1')
+      return (await cache.keys()).map((r) => r.url)
+    })
+    assert.ok(
+      cachedImages.some((u) => u.includes('apikey=')),
+      `cached: ${cachedImages.join(', ')}`,
+    )
     await context.close()
   })
 })
@@ -66,7 +64,7 @@ describe('first start', () => {
 describe('home shell', () => {
   test('catalogue tabs from the service, the avatar opens 我的, the update dialog', async () => {
     await control('app-version', { appVersion: 230917 })
-    const { context, page } = await phone(browser)
+    const { context, page } = await openPhone()
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
     await tab(page, '首页').click()
@@ -96,7 +94,7 @@ describe('home shell', () => {
 describe('splash errors', () => {
   test('an unreachable API line shows the line buttons', async () => {
     await control('fail', { endpoint: 'getad', status: 503, times: 100 })
-    const { context, page } = await phone(browser)
+    const { context, page } = await openPhone()
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     // Three attempts (after 1 s and 2 s) before the error view.
     await page

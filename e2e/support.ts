@@ -2,6 +2,7 @@
 // built app and the local service in test mode.
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
+import { after, before, beforeEach } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18797/'
@@ -53,4 +54,25 @@ export async function api(pathAndQuery: string, init: RequestInit = {}): Promise
     headers: { token: clientToken, 'content-type': 'application/json', ...(init.headers ?? {}) },
   })
   return res.json()
+}
+
+/**
+ * One browser for a test file, and fresh demo data before each test. Returns
+ * a function that opens a new phone-sized context (empty storage) on it.
+ */
+export function useBrowser(): () => Promise<{ context: BrowserContext; page: Page }> {
+  let browser: Browser | undefined
+  before(async () => {
+    browser = await launch()
+  })
+  after(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('reset')
+  })
+  return () => {
+    if (!browser) throw new Error('browser not started')
+    return phone(browser)
+  }
 }

@@ -1,6 +1,6 @@
 /* global self, caches */
 // On-device cache for resized images from the image proxy: cache first, with
-// an entry limit and an age limit. Only CORS responses that succeeded are kept.
+// an entry limit and an age limit. Only answers that succeeded are kept.
 const CACHE = 'proxy-images-v1'
 const MAX_ENTRIES = 400
 const MAX_AGE_MS = 30 * 24 * 3600 * 1000
@@ -33,18 +33,26 @@ async function trim(cache) {
 
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE)
-  const hit = await cache.match(request)
+  const hit = await cache.match(request.url)
   if (hit) {
     const at = Number(hit.headers.get(STAMP) ?? 0)
     if (Date.now() - at < MAX_AGE_MS) return hit
-    await cache.delete(request)
+    await cache.delete(request.url)
   }
-  const response = await fetch(request)
-  if (response.ok && response.type !== 'opaque') {
+  // Images are requested without CORS; fetch in CORS mode so the status can be
+  // checked before keeping anything. A line that sends no CORS headers still
+  // works, uncached.
+  let response
+  try {
+    response = await fetch(request.url, { mode: 'cors', credentials: 'omit' })
+  } catch {
+    return fetch(request)
+  }
+  if (response.ok) {
     const headers = new Headers(response.headers)
     headers.set(STAMP, String(Date.now()))
     const body = await response.clone().arrayBuffer()
-    await cache.put(request, new Response(body, { status: response.status, headers }))
+    await cache.put(request.url, new Response(body, { status: response.status, headers }))
     await trim(cache)
   }
   return response
