@@ -1,10 +1,10 @@
 // One Fastify instance per listening address: CORS, the client header check,
 // validation and error answers, then the JSON API and the media routes.
-import cors from '@fastify/cors'
+import cors, { type FastifyCorsOptions } from '@fastify/cors'
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
-import { timingSafeEqual } from 'node:crypto'
 import type { Roles, ServiceContext } from './context.js'
 import { registerApiRoutes } from './api/index.js'
+import { sameSecret } from './media/http.js'
 import { registerMedia } from './media/index.js'
 import { applyTestControls, registerTestControls } from './testctl/index.js'
 
@@ -24,36 +24,10 @@ export function isAllowedOrigin(origin: string): boolean {
   return APP_ORIGINS.has(origin) || LOCAL_ORIGIN.test(origin)
 }
 
-function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given, 'utf8')
-  const b = Buffer.from(expected, 'utf8')
-  return a.length === b.length && timingSafeEqual(a, b)
-}
-
-export async function buildApp(ctx: ServiceContext, roles: Roles): Promise<FastifyInstance> {
-  const app = Fastify({
-    loggerInstance: ctx.log,
-    bodyLimit: BODY_LIMIT,
-    // Request logs carry method and path only: queries hold login tokens and keys.
-    logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { allErrors: false } },
-  })
-
-  app.addHook('onResponse', (req, reply, done) => {
-    req.log.info(
-      {
-        method: req.method,
-        path: req.url.split('?')[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    )
-    done()
-  })
-
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)),
+/** CORS for the given origins, letting the app's tus client send and read the upload headers. */
+export function corsOptions(allowOrigin: (origin: string) => boolean): FastifyCorsOptions {
+  return {
+    origin: (origin, cb) => cb(null, origin === undefined || allowOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: [
       'content-type',
@@ -79,7 +53,32 @@ export async function buildApp(ctx: ServiceContext, roles: Roles): Promise<Fasti
       'Upload-Metadata',
     ],
     maxAge: 600,
+  }
+}
+
+export async function buildApp(ctx: ServiceContext, roles: Roles): Promise<FastifyInstance> {
+  const app = Fastify({
+    loggerInstance: ctx.log,
+    bodyLimit: BODY_LIMIT,
+    // Request logs carry method and path only: queries hold login tokens and keys.
+    logController: new LogController({ disableRequestLogging: true }),
+    ajv: { customOptions: { allErrors: false } },
   })
+
+  app.addHook('onResponse', (req, reply, done) => {
+    req.log.info(
+      {
+        method: req.method,
+        path: req.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    )
+    done()
+  })
+
+  await app.register(cors, corsOptions(isAllowedOrigin))
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation !== undefined) {
@@ -104,7 +103,7 @@ export async function buildApp(ctx: ServiceContext, roles: Roles): Promise<Fasti
     app.addHook('onRequest', async (req, reply) => {
       if (!req.url.startsWith('/api/') || req.method === 'OPTIONS') return
       const header = req.headers.token
-      if (typeof header !== 'string' || !sameSecret(header, ctx.env.clientAccessToken)) {
+      if (!sameSecret(header, ctx.env.clientAccessToken)) {
         return reply.code(403).send({ success: 0, message: '客户端未授权' })
       }
       await applyTestControls(ctx, req, reply)

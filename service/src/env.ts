@@ -21,7 +21,11 @@ export interface ServiceEnv {
   demoPassword: string
   /** pino level: fatal, error, warn, info, debug, trace or silent. */
   logLevel: string
+  /** The largest video upload accepted, in bytes. */
+  uploadMaxBytes: number
 }
+
+export const DEFAULT_UPLOAD_MAX_BYTES = 512 * 1024 * 1024
 
 export function parseDotEnv(text: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -36,6 +40,16 @@ export function parseDotEnv(text: string): Record<string, string> {
     out[key] = value
   }
   return out
+}
+
+/** A positive whole number of bytes, or the fallback when the setting is empty. */
+function byteCount(key: string, value: string, fallback: number): number {
+  if (value.trim() === '') return fallback
+  const n = Number(value.trim())
+  if (!Number.isSafeInteger(n) || n <= 0) {
+    throw new Error(`setting ${key} must be a positive whole number of bytes, not "${value}"`)
+  }
+  return n
 }
 
 function splitList(value: string): string[] {
@@ -79,5 +93,10 @@ export function loadEnv(
     demoEmail: get('SERVICE_DEMO_EMAIL'),
     demoPassword: get('SERVICE_DEMO_PASSWORD'),
     logLevel: get('SERVICE_LOG_LEVEL') || 'info',
+    uploadMaxBytes: byteCount(
+      'SERVICE_UPLOAD_MAX_BYTES',
+      get('SERVICE_UPLOAD_MAX_BYTES'),
+      DEFAULT_UPLOAD_MAX_BYTES,
+    ),
   }
 }

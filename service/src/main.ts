@@ -175,7 +175,16 @@ const invokedDirectly =
   process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
 
 if (invokedDirectly) {
-  const env = loadEnv()
+  let env: ServiceEnv
+  try {
+    env = loadEnv()
+  } catch (err) {
+    // A bad setting is the operator's to fix: its message says which, a stack adds nothing.
+    process.stderr.write(
+      `service failed to start: ${err instanceof Error ? err.message : String(err)}\n`,
+    )
+    process.exit(1)
+  }
   startService(env).then(
     (service) => {
       const lines = [

@@ -1,16 +1,8 @@
 // Accounts end to end: sign up, sign in, token check, profile, password reset.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../src/main.js'
-import { apiClient, type ApiClient } from './helpers.js'
+import { describe, expect, it } from 'vitest'
+import { serviceForFile } from './helpers.js'
 
-let service: TestService
-let api: ApiClient
-
-beforeAll(async () => {
-  service = await startTestService()
-  api = apiClient(service)
-})
-afterAll(() => service.close())
+const live = serviceForFile()
 
 interface UserAnswer {
   success: number
@@ -22,7 +14,7 @@ interface UserAnswer {
 describe('account lifecycle', () => {
   it('reg → login → checkauth → getuser → checkin', async () => {
     const email = 'Abc123@demo.example'
-    const reg = (await api.post('reg', { email, password: 'secret7', username: 'abc123' }))
+    const reg = (await live.api.post('reg', { email, password: 'secret7', username: 'abc123' }))
       .json as UserAnswer
     expect(reg).toMatchObject({
       success: 1,
@@ -32,35 +24,40 @@ describe('account lifecycle', () => {
     const id = reg.user?._id ?? ''
 
     // Addresses are matched without regard to case.
-    const login = (await api.post('login', { email: 'ABC123@demo.example', password: 'secret7' }))
-      .json as UserAnswer
+    const login = (
+      await live.api.post('login', { email: 'ABC123@demo.example', password: 'secret7' })
+    ).json as UserAnswer
     expect(login).toMatchObject({ success: 1, user: { _id: id } })
     expect(login.token).not.toBe(reg.token)
 
-    const check = (await api.post('checkauth', { token: login.token })).json as UserAnswer
+    const check = (await live.api.post('checkauth', { token: login.token })).json as UserAnswer
     expect(check).toMatchObject({ success: 1, token: login.token, user: { _id: id } })
 
-    const profile = await api.json<UserAnswer>('getuser', { id })
+    const profile = await live.api.json<UserAnswer>('getuser', { id })
     expect(profile).toMatchObject({ success: 1, user: { _id: id, username: 'abc123', score: 0 } })
     expect(profile.user).not.toHaveProperty('email')
     expect(JSON.stringify(profile)).not.toMatch(/scrypt|password/i)
 
-    const reset = (await api.post('checkin', { token: login.token })).json as UserAnswer
+    const reset = (await live.api.post('checkin', { token: login.token })).json as UserAnswer
     const match = /^密码已重置，新密码为：([A-Za-z0-9]{7})，请妥善保存！$/.exec(reset.message ?? '')
     expect(reset.success).toBe(1)
     const newPassword = match?.[1] ?? ''
     expect(newPassword).toHaveLength(7)
 
-    expect((await api.post('login', { email, password: 'secret7' })).json).toMatchObject({
+    expect((await live.api.post('login', { email, password: 'secret7' })).json).toMatchObject({
       success: 0,
       message: '邮箱或密码错误',
     })
-    expect((await api.post('login', { email, password: newPassword })).json).toMatchObject({
+    expect((await live.api.post('login', { email, password: newPassword })).json).toMatchObject({
       success: 1,
     })
     // The resetting session survives; the other one (from sign-up) is signed out.
-    expect((await api.post('checkauth', { token: login.token })).json).toMatchObject({ success: 1 })
-    expect((await api.post('checkauth', { token: reg.token })).json).toMatchObject({ success: 0 })
+    expect((await live.api.post('checkauth', { token: login.token })).json).toMatchObject({
+      success: 1,
+    })
+    expect((await live.api.post('checkauth', { token: reg.token })).json).toMatchObject({
+      success: 0,
+    })
   })
 
   it.each([
@@ -71,18 +68,24 @@ describe('account lifecycle', () => {
     [{ email: 'short@demo.example', password: '12345', username: 'x' }, '密码至少6位以上'],
     [{ email: 'blank@demo.example', password: '123456', username: '  ' }, '用户名是必填项！'],
   ])('reg %o is refused: %s', async (body, message) => {
-    expect((await api.post('reg', body)).json).toEqual({ success: 0, message })
+    expect((await live.api.post('reg', body)).json).toEqual({ success: 0, message })
   })
 
   it('refuses wrong passwords and unknown addresses alike', async () => {
-    const wrong = await api.post('login', { email: service.demo.email, password: 'not-it-1' })
-    const unknown = await api.post('login', { email: 'nobody@demo.example', password: 'not-it-1' })
+    const wrong = await live.api.post('login', {
+      email: live.service.demo.email,
+      password: 'not-it-1',
+    })
+    const unknown = await live.api.post('login', {
+      email: 'nobody@demo.example',
+      password: 'not-it-1',
+    })
     expect(wrong.json).toEqual({ success: 0, message: '邮箱或密码错误' })
     expect(unknown.json).toEqual(wrong.json)
   })
 
   it('unknown user id answers success 0', async () => {
-    expect(await api.json('getuser', { id: 'ffffffffffffffffffffffff' })).toMatchObject({
+    expect(await live.api.json('getuser', { id: 'ffffffffffffffffffffffff' })).toMatchObject({
       success: 0,
     })
   })
@@ -90,9 +93,9 @@ describe('account lifecycle', () => {
   it('keeps no password or token in clear', async () => {
     const password = 'Plain-Text-Pw1'
     const reg = (
-      await api.post('reg', { email: 'vault@demo.example', password, username: 'vault' })
+      await live.api.post('reg', { email: 'vault@demo.example', password, username: 'vault' })
     ).json as UserAnswer
-    const { db } = service.ctx
+    const { db } = live.service.ctx
     const row = db
       .prepare('SELECT password_hash FROM users WHERE email = ?')
       .get('vault@demo.example') as {
@@ -107,13 +110,13 @@ describe('account lifecycle', () => {
     expect(dump).not.toContain(password)
     expect(dump).not.toContain(reg.token)
     // Two accounts with the same password get different hashes (salted).
-    await api.post('reg', { email: 'vault2@demo.example', password, username: 'vault2' })
+    await live.api.post('reg', { email: 'vault2@demo.example', password, username: 'vault2' })
     const other = db
       .prepare('SELECT password_hash FROM users WHERE email = ?')
       .get('vault2@demo.example') as {
       password_hash: string
     }
     expect(other.password_hash).not.toBe(row.password_hash)
-    expect(service.ctx.userIdForToken(reg.token ?? '')).toBe(reg.user?._id)
+    expect(live.service.ctx.userIdForToken(reg.token ?? '')).toBe(reg.user?._id)
   })
 })

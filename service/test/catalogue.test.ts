@@ -1,8 +1,7 @@
 // What the answers mean: paging, filters, order, randomness, the seeded
 // demo data, histories, playlists, collections and requests.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../src/main.js'
-import { apiClient, type ApiClient } from './helpers.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { serviceForFile } from './helpers.js'
 
 interface Episode {
   _id: string
@@ -31,19 +30,15 @@ interface ListImage {
   poster2: { width: number; height: number }
 }
 
-let service: TestService
-let api: ApiClient
 let token: string
 
+const live = serviceForFile()
 beforeAll(async () => {
-  service = await startTestService()
-  api = apiClient(service)
-  token = await api.login()
+  token = await live.api.login()
 })
-afterAll(() => service.close())
 
 const movies = (query: Record<string, string | number>) =>
-  api.json<Movie[]>('movies', { type: 'movie,tv', ...query })
+  live.api.json<Movie[]>('movies', { type: 'movie,tv', ...query })
 
 async function everyTitle(): Promise<Movie[]> {
   const all: Movie[] = []
@@ -96,13 +91,13 @@ describe('catalogue listings', () => {
     ['movie', (m: Movie) => m.title === undefined],
     ['tv', (m: Movie) => m.title !== undefined && Array.isArray(m.episodes)],
   ])('type=%s lists only that kind', async (type, isKind) => {
-    const list = await api.json<Movie[]>('movies', { type, page: 1, size: 30 })
+    const list = await live.api.json<Movie[]>('movies', { type, page: 1, size: 30 })
     expect(list.length).toBeGreaterThan(0)
     expect(list.every(isKind)).toBe(true)
   })
 
   it('filters by category, tag and name; sorts by play count', async () => {
-    const { categories, tags } = await api.json<{
+    const { categories, tags } = await live.api.json<{
       categories: { title: string }[]
       tags: { tag: string; groupid: { title: string } }[]
       taggroups: unknown[]
@@ -137,16 +132,16 @@ describe('catalogue listings', () => {
   })
 
   it('answers one title: a film alone, an episode with its series', async () => {
-    const [film] = await api.json<Movie[]>('movies', { type: 'movie', page: 1, size: 1 })
-    const filmRes = await api.json<{ success: number; movie: Movie; tv?: unknown }>('movies', {
+    const [film] = await live.api.json<Movie[]>('movies', { type: 'movie', page: 1, size: 1 })
+    const filmRes = await live.api.json<{ success: number; movie: Movie; tv?: unknown }>('movies', {
       id: film?._id ?? '',
     })
     expect(filmRes).toMatchObject({ success: 1, movie: { _id: film?._id } })
     expect(filmRes.tv).toBeUndefined()
 
-    const [series] = await api.json<Movie[]>('movies', { type: 'tv', page: 1, size: 1 })
+    const [series] = await live.api.json<Movie[]>('movies', { type: 'tv', page: 1, size: 1 })
     const second = series?.episodes?.[1]
-    const epRes = await api.json<{ movie: Movie; tv: { _id: string; episodes: Episode[] } }>(
+    const epRes = await live.api.json<{ movie: Movie; tv: { _id: string; episodes: Episode[] } }>(
       'movies',
       { id: second?.movieid ?? '' },
     )
@@ -157,25 +152,28 @@ describe('catalogue listings', () => {
   })
 
   it('draws fresh random titles and galleries on every call', async () => {
-    const a = await api.json<Movie[]>('randoms', { type: 'movie,tv', page: 1, limit: 16 })
-    const b = await api.json<Movie[]>('randoms', { type: 'movie,tv', page: 1, limit: 16 })
+    const a = await live.api.json<Movie[]>('randoms', { type: 'movie,tv', page: 1, limit: 16 })
+    const b = await live.api.json<Movie[]>('randoms', { type: 'movie,tv', page: 1, limit: 16 })
     expect(a).toHaveLength(16)
     expect(a.map((m) => m._id)).not.toEqual(b.map((m) => m._id))
-    const images = await api.json<ListImage[]>('randoms', { type: 'image', page: 1, limit: 12 })
+    const images = await live.api.json<ListImage[]>('randoms', {
+      type: 'image',
+      page: 1,
+      limit: 12,
+    })
     expect(images).toHaveLength(12)
     expect(images.every((g) => Number.isInteger(g.images))).toBe(true)
   })
 
   it('has exactly two free titles and five pushed ones', async () => {
-    const free = await api.json<Movie[]>('free', { page: 1, size: 2 })
+    const free = await live.api.json<Movie[]>('free', { page: 1, size: 2 })
     expect(free).toHaveLength(2)
     expect(free.every((m) => m.free)).toBe(true)
-    expect(await api.json('free', { page: 2, size: 2 })).toEqual([])
+    expect(await live.api.json('free', { page: 2, size: 2 })).toEqual([])
 
-    const pushed = await api.json<{ _id: string; tags: unknown; movieid: Movie; tvid?: Movie }[]>(
-      'getpushmovies',
-      { limit: 5 },
-    )
+    const pushed = await live.api.json<
+      { _id: string; tags: unknown; movieid: Movie; tvid?: Movie }[]
+    >('getpushmovies', { limit: 5 })
     expect(pushed).toHaveLength(5)
     expect(pushed.every((p) => Array.isArray(p.tags) && typeof p.movieid._id === 'string')).toBe(
       true,
@@ -190,7 +188,7 @@ describe('catalogue listings', () => {
     const sequel = all.find((m) => / (第二季|第三季|剧场版|外传)$/.test(m.originalname))
     expect(sequel).toBeDefined()
     const lookupId = sequel?.episodes?.[0]?.movieid ?? sequel?._id ?? ''
-    const res = await api.json<{
+    const res = await live.api.json<{
       serie: { title: string; items: { itemId: string }[] }
       items: { id: string; item: { _id: string; originalname: string } }[]
     }>('serie', { id: lookupId })
@@ -203,12 +201,12 @@ describe('catalogue listings', () => {
 
 describe('galleries and the demo extras', () => {
   it('has 40+ galleries of 8-60 pages with sized pages and varied covers', async () => {
-    const list = await api.json<ListImage[]>('getimages', { page: 1, size: 100 })
+    const list = await live.api.json<ListImage[]>('getimages', { page: 1, size: 100 })
     expect(list.length).toBeGreaterThanOrEqual(40)
     expect(list.some((g) => g.poster2.height > 1.9 * g.poster2.width)).toBe(true)
     expect(list.some((g) => g.poster2.height < g.poster2.width)).toBe(true)
     const first = list[0]
-    const res = await api.json<{
+    const res = await live.api.json<{
       success: number
       image: { images: string[]; imagessize: { width: number; height: number }[] }
     }>('getimage', { id: first?._id ?? '' })
@@ -222,63 +220,63 @@ describe('galleries and the demo extras', () => {
       expect(path).toContain(`-${size?.width}x${size?.height}.jpg`)
     })
     const word = first?.title.slice(0, 3) ?? ''
-    const found = await api.json<ListImage[]>('getimages', { q: word, page: 1, size: 50 })
+    const found = await live.api.json<ListImage[]>('getimages', { q: word, page: 1, size: 50 })
     expect(found.length).toBeGreaterThan(0)
     expect(found.every((g) => g.title.includes(word))).toBe(true)
   })
 
   it('serves ads, notices, requests and the app version', async () => {
-    const splash = await api.json<{ success: number; ad: { duration: number; link: string } }>(
+    const splash = await live.api.json<{ success: number; ad: { duration: number; link: string } }>(
       'getad',
       { type: 'splash' },
     )
     expect(splash).toMatchObject({ success: 1, ad: { duration: 5 } })
     expect(splash.ad.link).toMatch(/^https:\/\//)
-    const appAds = await api.json<{ appAds: unknown[] }>('appads', { type: 'app' })
+    const appAds = await live.api.json<{ appAds: unknown[] }>('appads', { type: 'app' })
     expect(appAds.appAds.length).toBeGreaterThanOrEqual(2)
-    const flow = await api.json<{ ads: { poster: string; adduration: number; link: string }[] }>(
-      'flowads',
-    )
+    const flow = await live.api.json<{
+      ads: { poster: string; adduration: number; link: string }[]
+    }>('flowads')
     expect(flow.ads.length).toBeGreaterThanOrEqual(3)
     expect(
       flow.ads.every((a) => Number.isInteger(a.adduration) && a.link.startsWith('https://')),
     ).toBe(true)
 
-    const { notices } = await api.json<{ notices: { _id: string }[] }>('getnotices')
+    const { notices } = await live.api.json<{ notices: { _id: string }[] }>('getnotices')
     expect(notices.length).toBeGreaterThanOrEqual(8)
-    const notice = await api.json<{ notice: { contentMd: string } }>('getnotice', {
+    const notice = await live.api.json<{ notice: { contentMd: string } }>('getnotice', {
       id: notices[0]?._id ?? '',
     })
     expect(notice.notice.contentMd).toMatch(/^## /m)
     expect(notice.notice.contentMd).toMatch(/^- /m)
     expect(notice.notice.contentMd).toMatch(/\[[^\]]+\]\(https:\/\/[^)]+\)/)
 
-    const seeks = await api.json<
+    const seeks = await live.api.json<
       { done: boolean; replyContent?: string; userId: { username: string } }[]
     >('getseeks', { page: 1, limit: 100 })
     expect(seeks.length).toBeGreaterThanOrEqual(25)
     expect(seeks.some((s) => s.done && typeof s.replyContent === 'string')).toBe(true)
     expect(seeks.every((s) => typeof s.userId.username === 'string')).toBe(true)
-    expect(await api.json('appversion')).toMatchObject({ appVersion: 230916 })
+    expect(await live.api.json('appversion')).toMatchObject({ appVersion: 230916 })
   })
 })
 
 describe('per-user data', () => {
   it('keeps one history entry per title, newest first; galleries keep their page', async () => {
-    const fresh = await api.post('reg', {
+    const fresh = await live.api.post('reg', {
       email: 'hist@demo.example',
       password: '123456',
       username: 'h',
     })
     const t = (fresh.json as { token: string }).token
-    const [film] = await api.json<Movie[]>('movies', { type: 'movie', page: 1, size: 1 })
-    const [series] = await api.json<Movie[]>('movies', { type: 'tv', page: 1, size: 1 })
+    const [film] = await live.api.json<Movie[]>('movies', { type: 'movie', page: 1, size: 1 })
+    const [series] = await live.api.json<Movie[]>('movies', { type: 'tv', page: 1, size: 1 })
     const watch = (objId: string) =>
-      api.post('history', { token: t, type: 'movie', objId, index: 0 })
+      live.api.post('history', { token: t, type: 'movie', objId, index: 0 })
     expect((await watch(series?.episodes?.[0]?.movieid ?? '')).json).toMatchObject({ success: 1 })
     await watch(film?._id ?? '')
     await watch(series?.episodes?.[1]?.movieid ?? '')
-    const history = await api.json<Movie[]>('histories', {
+    const history = await live.api.json<Movie[]>('histories', {
       token: t,
       type: 'movie',
       page: 1,
@@ -287,25 +285,25 @@ describe('per-user data', () => {
     expect(history.map((m) => m._id)).toEqual([series?._id, film?._id])
     expect((await watch('ffffffffffffffffffffffff')).json).toMatchObject({ success: 0 })
 
-    const galleries = await api.json<ListImage[]>('getimages', { page: 1, size: 2 })
+    const galleries = await live.api.json<ListImage[]>('getimages', { page: 1, size: 2 })
     const [g1, g2] = galleries.map((g) => g._id)
     const read = (objId: string, index: number) =>
-      api.post('history', { token: t, type: 'comic', objId, index })
+      live.api.post('history', { token: t, type: 'comic', objId, index })
     await read(g1 ?? '', 4)
     await read(g2 ?? '', 9)
     await read(g1 ?? '', 12)
-    const comics = await api.json<ListImage[]>('histories', {
+    const comics = await live.api.json<ListImage[]>('histories', {
       token: t,
       type: 'comic',
       page: 1,
       limit: 10,
     })
     expect(comics.map((g) => g._id)).toEqual([g1, g2])
-    expect(await api.json('imageHistory', { token: t, objId: g1 ?? '' })).toMatchObject({
+    expect(await live.api.json('imageHistory', { token: t, objId: g1 ?? '' })).toMatchObject({
       success: 1,
       index: 12,
     })
-    expect(await api.json('imageHistory', { token: t, objId: 'unread' })).toMatchObject({
+    expect(await live.api.json('imageHistory', { token: t, objId: 'unread' })).toMatchObject({
       success: 1,
       index: 0,
     })
@@ -313,40 +311,43 @@ describe('per-user data', () => {
 
   it('toggles gallery collection and checks it', async () => {
     // Past the few galleries the demo account has collected already.
-    const [g] = await api.json<ListImage[]>('getimages', { page: 10, size: 1 })
+    const [g] = await live.api.json<ListImage[]>('getimages', { page: 10, size: 1 })
     const id = g?._id ?? ''
-    expect(await api.json('checkcollect', { ids: id, token })).toEqual([])
-    expect((await api.post('addimagecollect', { id, token })).json).toEqual({
+    expect(await live.api.json('checkcollect', { ids: id, token })).toEqual([])
+    expect((await live.api.post('addimagecollect', { id, token })).json).toEqual({
       success: 1,
       message: '收藏成功',
     })
-    expect(await api.json('checkcollect', { ids: `${id},other`, token })).toEqual([id])
-    const collected = await api.json<{ success: number; images: ListImage[] }>('getimagecollect', {
-      token,
-      page: 1,
-      limit: 10,
-    })
+    expect(await live.api.json('checkcollect', { ids: `${id},other`, token })).toEqual([id])
+    const collected = await live.api.json<{ success: number; images: ListImage[] }>(
+      'getimagecollect',
+      {
+        token,
+        page: 1,
+        limit: 10,
+      },
+    )
     expect(collected.images[0]?._id).toBe(id)
-    expect((await api.post('addimagecollect', { id, token })).json).toEqual({
+    expect((await live.api.post('addimagecollect', { id, token })).json).toEqual({
       success: 1,
       message: '已取消收藏',
     })
-    expect(await api.json('checkcollect', { ids: id, token })).toEqual([])
+    expect(await live.api.json('checkcollect', { ids: id, token })).toEqual([])
   })
 
   it('creates a playlist, adds a title once, pages its titles', async () => {
-    const me = (await api.post('checkauth', { token })).json as { user: { _id: string } }
+    const me = (await live.api.post('checkauth', { token })).json as { user: { _id: string } }
     const created = (
-      await api.post('posttopic', {
+      await live.api.post('posttopic', {
         token,
         title: '我的测试影单',
         summary: '这是一个用来测试的影单描述',
       })
     ).json as { success: number; id: string }
     expect(created.success).toBe(1)
-    const [series] = await api.json<Movie[]>('movies', { type: 'tv', page: 1, size: 1 })
+    const [series] = await live.api.json<Movie[]>('movies', { type: 'tv', page: 1, size: 1 })
     const add = (objid: string) =>
-      api.post('addobjtotopic', { token, id: created.id, objid, type: 'movie' })
+      live.api.post('addobjtotopic', { token, id: created.id, objid, type: 'movie' })
     expect((await add(series?.episodes?.[0]?.movieid ?? '')).json).toMatchObject({ success: 1 })
     // The series itself is already in, whichever of its ids is sent.
     expect((await add(series?._id ?? '')).json).toEqual({
@@ -354,13 +355,13 @@ describe('per-user data', () => {
       message: '影单中已存在该影片',
     })
 
-    const mine = await api.json<{
+    const mine = await live.api.json<{
       topics: { _id: string; lists: { objid: string }[] }[]
       pages: number
     }>('getusertopics', { id: me.user._id, page: 1, limit: 10, q: '', nocache: 'yes' })
     const entry = mine.topics.find((x) => x._id === created.id)
     expect(entry?.lists).toEqual([{ objid: series?._id, class: 'movie' }])
-    const inTopics = await api.json<{ _id: string }[]>('getobjtopics', {
+    const inTopics = await live.api.json<{ _id: string }[]>('getobjtopics', {
       id: series?.episodes?.[0]?.movieid ?? '',
       page: 1,
       limit: 10,
@@ -368,11 +369,11 @@ describe('per-user data', () => {
     expect(inTopics.map((x) => x._id)).toContain(created.id)
 
     const stranger = (
-      await api.post('reg', { email: 'other@demo.example', password: '123456', username: 'o' })
+      await live.api.post('reg', { email: 'other@demo.example', password: '123456', username: 'o' })
     ).json as { token: string }
     expect(
       (
-        await api.post('addobjtotopic', {
+        await live.api.post('addobjtotopic', {
           token: stranger.token,
           id: created.id,
           objid: series?._id,
@@ -381,13 +382,18 @@ describe('per-user data', () => {
       ).json,
     ).toMatchObject({ success: 0 })
     expect(
-      (await api.post('posttopic', { token, title: '短标题', summary: '这是一个足够长的描述文字' }))
-        .json,
+      (
+        await live.api.post('posttopic', {
+          token,
+          title: '短标题',
+          summary: '这是一个足够长的描述文字',
+        })
+      ).json,
     ).toMatchObject({
       success: 0,
     })
 
-    const pushedTopics = await api.json<{ topics: { _id: string; lists: unknown[] }[] }>(
+    const pushedTopics = await live.api.json<{ topics: { _id: string; lists: unknown[] }[] }>(
       'gettopics',
       {
         page: 1,
@@ -400,7 +406,7 @@ describe('per-user data', () => {
     expect(big).toBeDefined()
     const sizes: number[] = []
     for (let page = 1; page <= 4; page++) {
-      const d = await api.json<{
+      const d = await live.api.json<{
         lists: Movie[]
         pages: number
         topic: { creator: { username: string } }
@@ -413,14 +419,14 @@ describe('per-user data', () => {
   })
 
   it('files a request that then leads the list with its poster', async () => {
-    const a = await api.post('postseek', {
+    const a = await live.api.post('postseek', {
       token,
       title: '想看的片子',
       doubanUrl: '',
       content: '视频，越快越好',
     })
     expect(a.json).toMatchObject({ success: 1 })
-    const [first] = await api.json<
+    const [first] = await live.api.json<
       { title: string; done: boolean; userId: { username: string } }[]
     >('getseeks', { page: 1, limit: 5 })
     expect(first).toMatchObject({
@@ -429,21 +435,21 @@ describe('per-user data', () => {
       userId: { username: '演示用户' },
     })
     expect(
-      (await api.post('postseek', { token, title: ' ', doubanUrl: '', content: 'x' })).json,
+      (await live.api.post('postseek', { token, title: ' ', doubanUrl: '', content: 'x' })).json,
     ).toMatchObject({
       success: 0,
     })
   })
 
   it('gives the demo account playlists and some history', async () => {
-    const me = (await api.post('checkauth', { token })).json as { user: { _id: string } }
-    const mine = await api.json<{ topics: unknown[] }>('getusertopics', {
+    const me = (await live.api.post('checkauth', { token })).json as { user: { _id: string } }
+    const mine = await live.api.json<{ topics: unknown[] }>('getusertopics', {
       id: me.user._id,
       page: 1,
       limit: 10,
     })
     expect(mine.topics.length).toBeGreaterThanOrEqual(2)
-    const comics = await api.json<unknown[]>('histories', {
+    const comics = await live.api.json<unknown[]>('histories', {
       token,
       type: 'comic',
       page: 1,

@@ -1,5 +1,6 @@
 // A tiny HTTP client for tests that talk to a started service.
-import type { TestService } from '../src/main.js'
+import { afterAll, beforeAll } from 'vitest'
+import { startTestService, type TestService } from '../src/main.js'
 
 export interface Answer {
   status: number
@@ -67,4 +68,32 @@ export async function control(service: TestService, path: string, body: unknown)
   })
   await res.text()
   return res.status
+}
+
+export interface FileService {
+  readonly service: TestService
+  /** A client of the service's first API line. */
+  readonly api: ApiClient
+}
+
+/** One service for a whole test file: started before its first test, stopped after its last. */
+export function serviceForFile(): FileService {
+  let started: { service: TestService; api: ApiClient } | undefined
+  const get = () => {
+    if (started === undefined) throw new Error('the service starts in beforeAll')
+    return started
+  }
+  beforeAll(async () => {
+    const service = await startTestService()
+    started = { service, api: apiClient(service) }
+  })
+  afterAll(() => started?.service.close())
+  return {
+    get service() {
+      return get().service
+    },
+    get api() {
+      return get().api
+    },
+  }
 }

@@ -8,8 +8,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pino } from 'pino'
+import { BODY_LIMIT, corsOptions } from '../src/app.js'
 import type { Roles, ServiceContext } from '../src/context.js'
-import type { ServiceEnv } from '../src/env.js'
+import { DEFAULT_UPLOAD_MAX_BYTES, type ServiceEnv } from '../src/env.js'
 import { type MediaOptions, registerMedia } from '../src/media/index.js'
 
 export const clientToken = 'Tc1Tc2Tc3Tc4Tc5Tc6Tc7Tc'
@@ -44,6 +45,7 @@ export function mediaFixture(): MediaFixture {
     demoEmail: '',
     demoPassword: '',
     logLevel: 'silent',
+    uploadMaxBytes: DEFAULT_UPLOAD_MAX_BYTES,
   }
   const ctx: ServiceContext = {
     env,
@@ -57,22 +59,12 @@ export function mediaFixture(): MediaFixture {
   return {
     ctx,
     async listen(roles, options) {
-      const app = Fastify({ loggerInstance: ctx.log, bodyLimit: 64 * 1024 })
-      // Same shape of CORS as the service: named origins, the tus headers allowed and exposed.
-      await app.register(cors, {
-        origin: (origin, cb) => cb(null, origin === undefined || origin === 'http://app.test'),
-        methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-        allowedHeaders: [
-          'content-type',
-          'token',
-          'authorization',
-          'tus-resumable',
-          'upload-length',
-          'upload-offset',
-          'upload-metadata',
-        ],
-        exposedHeaders: ['Location', 'Upload-Offset', 'Upload-Length', 'Tus-Resumable'],
-      })
+      const app = Fastify({ loggerInstance: ctx.log, bodyLimit: BODY_LIMIT })
+      // The service's CORS, for the one origin the tests' app comes from.
+      await app.register(
+        cors,
+        corsOptions((origin) => origin === 'http://app.test'),
+      )
       await registerMedia(app, ctx, { api: false, media: false, cdn: false, ...roles }, options)
       apps.push(app)
       return app.listen({ host: '127.0.0.1', port: 0 })

@@ -1,17 +1,10 @@
 // Bad input and unauthorised callers, over real HTTP.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
-import { startTestService, type TestService } from '../src/main.js'
-import { apiClient, type ApiClient } from './helpers.js'
+import { startTestService } from '../src/main.js'
+import { serviceForFile } from './helpers.js'
 
-let service: TestService
-let api: ApiClient
-
-beforeAll(async () => {
-  service = await startTestService()
-  api = apiClient(service)
-})
-afterAll(() => service.close())
+const live = serviceForFile()
 
 describe('client header', () => {
   it.each([
@@ -19,7 +12,7 @@ describe('client header', () => {
     ['wrong', 'not-the-client-token'],
     ['a prefix of the right one', 'Kx7'],
   ])('%s header is refused with 403', async (_name, token) => {
-    const res = await fetch(`${api.base}movies?page=1&size=2`, {
+    const res = await fetch(`${live.api.base}movies?page=1&size=2`, {
       headers: token === undefined ? {} : { token },
     })
     expect(res.status).toBe(403)
@@ -27,7 +20,7 @@ describe('client header', () => {
   })
 
   it('lets a CORS preflight from the app through without it', async () => {
-    const res = await fetch(`${api.base}movies`, {
+    const res = await fetch(`${live.api.base}movies`, {
       method: 'OPTIONS',
       headers: {
         origin: 'http://127.0.0.1:5173',
@@ -41,8 +34,8 @@ describe('client header', () => {
   })
 
   it('gives no CORS grant to a foreign origin', async () => {
-    const res = await fetch(`${api.base}appversion`, {
-      headers: { token: service.clientAccessToken, origin: 'https://evil.example' },
+    const res = await fetch(`${live.api.base}appversion`, {
+      headers: { token: live.service.clientAccessToken, origin: 'https://evil.example' },
     })
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
   })
@@ -51,23 +44,26 @@ describe('client header', () => {
 describe('bad login tokens', () => {
   const bad = 'x'.repeat(43)
   it.each([
-    ['POST checkauth', () => api.post('checkauth', { token: bad })],
-    ['POST checkin', () => api.post('checkin', { token: bad })],
+    ['POST checkauth', () => live.api.post('checkauth', { token: bad })],
+    ['POST checkin', () => live.api.post('checkin', { token: bad })],
     [
       'POST history',
-      () => api.post('history', { token: bad, type: 'movie', objId: 'x', index: 0 }),
+      () => live.api.post('history', { token: bad, type: 'movie', objId: 'x', index: 0 }),
     ],
     [
       'POST posttopic',
-      () => api.post('posttopic', { token: bad, title: '12345', summary: '1234567890' }),
+      () => live.api.post('posttopic', { token: bad, title: '12345', summary: '1234567890' }),
     ],
     [
       'POST postseek',
-      () => api.post('postseek', { token: bad, title: 't', doubanUrl: '', content: 'c' }),
+      () => live.api.post('postseek', { token: bad, title: 't', doubanUrl: '', content: 'c' }),
     ],
-    ['POST addimagecollect', () => api.post('addimagecollect', { token: bad, id: 'x' })],
-    ['GET imageHistory', () => api.get('imageHistory', { token: bad, objId: 'x' })],
-    ['GET getimagecollect', () => api.get('getimagecollect', { token: bad, page: 1, limit: 5 })],
+    ['POST addimagecollect', () => live.api.post('addimagecollect', { token: bad, id: 'x' })],
+    ['GET imageHistory', () => live.api.get('imageHistory', { token: bad, objId: 'x' })],
+    [
+      'GET getimagecollect',
+      () => live.api.get('getimagecollect', { token: bad, page: 1, limit: 5 }),
+    ],
   ])('%s answers success 0', async (_name, call) => {
     const a = await call()
     expect(a.status).toBe(200)
@@ -79,7 +75,7 @@ describe('bad login tokens', () => {
     ['checkcollect', { token: bad, ids: 'a,b' }],
     ['histories', { type: 'comic', page: 1, limit: 5 }],
   ])('%s answers an empty array', async (path, query) => {
-    expect(await api.json(path, query)).toEqual([])
+    expect(await live.api.json(path, query)).toEqual([])
   })
 })
 
@@ -87,26 +83,28 @@ describe('hostile and huge parameters', () => {
   const sql = ["' OR 1=1 --", '"; DROP TABLE titles; --', "%' UNION SELECT * FROM users --"]
 
   it.each(sql)('%s in q, category, tag and ids is plain text', async (text) => {
-    expect(await api.json('movies', { type: 'movie,tv', q: text, page: 1, size: 10 })).toEqual([])
-    expect(await api.json('movies', { type: 'movie,tv', category: text })).toEqual([])
-    expect(await api.json('movies', { type: 'movie,tv', tag: text })).toEqual([])
-    expect(await api.json('getimages', { q: text, page: 1, size: 10 })).toEqual([])
-    expect(await api.json('movies', { id: text })).toMatchObject({ success: 0 })
-    expect(await api.json('getimage', { id: text })).toMatchObject({ success: 0 })
-    expect(await api.json('serie', { id: text })).toEqual({ items: [] })
-    expect(await api.json('getobjtopics', { id: text })).toEqual([])
-    const login = await api.post('login', { email: text, password: text })
+    expect(await live.api.json('movies', { type: 'movie,tv', q: text, page: 1, size: 10 })).toEqual(
+      [],
+    )
+    expect(await live.api.json('movies', { type: 'movie,tv', category: text })).toEqual([])
+    expect(await live.api.json('movies', { type: 'movie,tv', tag: text })).toEqual([])
+    expect(await live.api.json('getimages', { q: text, page: 1, size: 10 })).toEqual([])
+    expect(await live.api.json('movies', { id: text })).toMatchObject({ success: 0 })
+    expect(await live.api.json('getimage', { id: text })).toMatchObject({ success: 0 })
+    expect(await live.api.json('serie', { id: text })).toEqual({ items: [] })
+    expect(await live.api.json('getobjtopics', { id: text })).toEqual([])
+    const login = await live.api.post('login', { email: text, password: text })
     expect(login.json).toMatchObject({ success: 0 })
   })
 
   it('still has all its tables afterwards', async () => {
-    const titles = await api.json<unknown[]>('movies', { type: 'movie,tv', page: 1, size: 5 })
+    const titles = await live.api.json<unknown[]>('movies', { type: 'movie,tv', page: 1, size: 5 })
     expect(titles).toHaveLength(5)
   })
 
   it('treats LIKE wildcards in q literally', async () => {
-    expect(await api.json('movies', { q: '%', page: 1, size: 5 })).toEqual([])
-    expect(await api.json('movies', { q: '_', page: 1, size: 5 })).toEqual([])
+    expect(await live.api.json('movies', { q: '%', page: 1, size: 5 })).toEqual([])
+    expect(await live.api.json('movies', { q: '_', page: 1, size: 5 })).toEqual([])
   })
 
   it.each([
@@ -122,7 +120,7 @@ describe('hostile and huge parameters', () => {
     ['getseeks', { limit: 101 }],
     ['getimage', {}],
   ])('%s %o is refused with 400 and a message', async (path, query) => {
-    const a = await api.get(path, query)
+    const a = await live.api.get(path, query)
     expect(a.status).toBe(400)
     const body = a.json as { success: number; message: string }
     expect(body.success).toBe(0)
@@ -131,15 +129,15 @@ describe('hostile and huge parameters', () => {
   })
 
   it('refuses an oversized body with 413', async () => {
-    const a = await api.post('login', { email: 'a@b.cc', password: 'x'.repeat(100_000) })
+    const a = await live.api.post('login', { email: 'a@b.cc', password: 'x'.repeat(100_000) })
     expect(a.status).toBe(413)
     expect(a.json).toMatchObject({ success: 0 })
   })
 
   it('refuses malformed JSON with 400 and a message', async () => {
-    const res = await fetch(`${api.base}login`, {
+    const res = await fetch(`${live.api.base}login`, {
       method: 'POST',
-      headers: { token: service.clientAccessToken, 'content-type': 'application/json' },
+      headers: { token: live.service.clientAccessToken, 'content-type': 'application/json' },
       body: '{"email": "a@b.cc", ',
     })
     expect(res.status).toBe(400)
@@ -149,14 +147,14 @@ describe('hostile and huge parameters', () => {
   })
 
   it('answers an unknown path with a JSON 404', async () => {
-    const a = await api.get('no-such-endpoint')
+    const a = await live.api.get('no-such-endpoint')
     expect(a.status).toBe(404)
     expect(a.json).toMatchObject({ success: 0 })
   })
 })
 
 it('answers an unexpected fault with a plain 500', async () => {
-  const app = await buildApp(service.ctx, { api: true, media: false, cdn: false })
+  const app = await buildApp(live.service.ctx, { api: true, media: false, cdn: false })
   app.get('/api/boom', () => {
     throw new Error('secret internal detail')
   })
@@ -164,7 +162,7 @@ it('answers an unexpected fault with a plain 500', async () => {
     const res = await app.inject({
       method: 'GET',
       url: '/api/boom',
-      headers: { token: service.clientAccessToken },
+      headers: { token: live.service.clientAccessToken },
     })
     expect(res.statusCode).toBe(500)
     expect(res.json()).toEqual({ success: 0, message: '服务器内部错误' })
@@ -190,7 +188,7 @@ describe('test controls', () => {
   })
 
   it('answer loopback callers only', async () => {
-    const app = await buildApp(service.ctx, { api: true, media: false, cdn: false })
+    const app = await buildApp(live.service.ctx, { api: true, media: false, cdn: false })
     try {
       const call = (remoteAddress: string) =>
         app.inject({

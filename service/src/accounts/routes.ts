@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import {
   NOT_SIGNED_IN,
-  idSchema,
+  idQuerySchema,
   newId,
   nowText,
   refuse,
@@ -148,19 +148,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
-    '/api/getuser',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
-      },
-    },
-    (req) => {
-      const user = findUser(db, req.query.id)
-      if (user === undefined) return refuse('用户不存在')
-      return { success: 1, user: publicUserJson(db, user) }
-    },
-  )
+  app.get<{ Querystring: { id: string } }>('/api/getuser', { schema: idQuerySchema }, (req) => {
+    const user = findUser(db, req.query.id)
+    if (user === undefined) return refuse('用户不存在')
+    return { success: 1, user: publicUserJson(db, user) }
+  })
 
   app.post<{ Body: { token: string } }>(
     '/api/checkin',

@@ -2,7 +2,16 @@
 // titles, series groupings and the browsing vocabulary.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
-import { containsPattern, idSchema, pageSchema, refuse, sizeSchema, textSchema } from './common.js'
+import {
+  containsPattern,
+  idQuerySchema,
+  idSchema,
+  pageOffset,
+  pageSchema,
+  refuse,
+  sizeSchema,
+  textSchema,
+} from './common.js'
 import {
   findTitle,
   listImageJson,
@@ -82,7 +91,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
         .prepare(
           `SELECT doc FROM titles WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
         )
-        .all(...params, size, (page - 1) * size) as { doc: string }[]
+        .all(...params, size, pageOffset(page, size)) as { doc: string }[]
       return rows.map(titleJson)
     },
   )
@@ -152,7 +161,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
           `SELECT doc FROM titles WHERE free = 1 AND kind IN ('movie', 'tv')
            ORDER BY position LIMIT ? OFFSET ?`,
         )
-        .all(size, (page - 1) * size) as { doc: string }[]
+        .all(size, pageOffset(page, size)) as { doc: string }[]
       return rows.map(titleJson)
     },
   )
@@ -192,57 +201,49 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
-    '/api/serie',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
-      },
-    },
-    (req) => {
-      const row = findTitle(db, req.query.id)
-      const titleId = row?.kind === 'episode' && row.series_id !== null ? row.series_id : row?.id
-      const group =
-        titleId === undefined
-          ? undefined
-          : (db
-              .prepare(
-                `SELECT g.id, g.title, g.created_at, g.updated_at FROM series_groups g
+  app.get<{ Querystring: { id: string } }>('/api/serie', { schema: idQuerySchema }, (req) => {
+    const row = findTitle(db, req.query.id)
+    const titleId = row?.kind === 'episode' && row.series_id !== null ? row.series_id : row?.id
+    const group =
+      titleId === undefined
+        ? undefined
+        : (db
+            .prepare(
+              `SELECT g.id, g.title, g.created_at, g.updated_at FROM series_groups g
                  JOIN series_group_items i ON i.group_id = g.id WHERE i.title_id = ?`,
-              )
-              .get(titleId) as
-              { id: string; title: string; created_at: string; updated_at: string } | undefined)
-      // A title outside any grouping: an empty list, which hides the section.
-      if (group === undefined) return { items: [] }
-      const members = db
-        .prepare(
-          `SELECT i.id AS entry_id, i.item_type, t.id, t.doc FROM series_group_items i
+            )
+            .get(titleId) as
+            { id: string; title: string; created_at: string; updated_at: string } | undefined)
+    // A title outside any grouping: an empty list, which hides the section.
+    if (group === undefined) return { items: [] }
+    const members = db
+      .prepare(
+        `SELECT i.id AS entry_id, i.item_type, t.id, t.doc FROM series_group_items i
            JOIN titles t ON t.id = i.title_id WHERE i.group_id = ? ORDER BY i.position`,
-        )
-        .all(group.id) as { entry_id: string; item_type: string; id: string; doc: string }[]
-      const items = members.map((m) => {
-        const movie = titleJson(m)
-        const episodes = Array.isArray(movie.episodes) ? (movie.episodes as Json[]) : undefined
-        // A series is opened at its first episode, the same id its cards open.
-        const first = episodes?.[0]?.movieid
-        const playId = typeof first === 'string' ? first : m.id
-        const item: Json = { _id: playId, tags: movie.tags, originalname: movie.originalname }
-        if (movie.title !== undefined) item.title = movie.title
-        if (episodes !== undefined) item.episodes = episodes
-        return { id: playId, type: m.item_type, item }
-      })
-      return {
-        serie: {
-          _id: group.id,
-          title: group.title,
-          items: members.map((m) => ({ _id: m.entry_id, itemId: m.id, itemType: m.item_type })),
-          meta: { createAt: group.created_at, updateAt: group.updated_at },
-          __v: 0,
-        },
-        items,
-      }
-    },
-  )
+      )
+      .all(group.id) as { entry_id: string; item_type: string; id: string; doc: string }[]
+    const items = members.map((m) => {
+      const movie = titleJson(m)
+      const episodes = Array.isArray(movie.episodes) ? (movie.episodes as Json[]) : undefined
+      // A series is opened at its first episode, the same id its cards open.
+      const first = episodes?.[0]?.movieid
+      const playId = typeof first === 'string' ? first : m.id
+      const item: Json = { _id: playId, tags: movie.tags, originalname: movie.originalname }
+      if (movie.title !== undefined) item.title = movie.title
+      if (episodes !== undefined) item.episodes = episodes
+      return { id: playId, type: m.item_type, item }
+    })
+    return {
+      serie: {
+        _id: group.id,
+        title: group.title,
+        items: members.map((m) => ({ _id: m.entry_id, itemId: m.id, itemType: m.item_type })),
+        meta: { createAt: group.created_at, updateAt: group.updated_at },
+        __v: 0,
+      },
+      items,
+    }
+  })
 
   app.get('/api/discover', () => {
     const groups = db

@@ -14,6 +14,10 @@ export const tokenSchema = { type: 'string', maxLength: 256 } as const
 export function textSchema(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const
 }
+/** The schema of a request for one record by its id (?id=). */
+export const idQuerySchema = {
+  querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
+} as const
 
 export type Refusal = {
   success: 0
@@ -43,6 +47,11 @@ export function userFor(ctx: ServiceContext, token: string | undefined): string 
 
 export function pageCount(total: number, size: number): number {
   return Math.ceil(total / size)
+}
+
+/** The OFFSET of a page (pages count from 1). */
+export function pageOffset(page: number, size: number): number {
+  return (page - 1) * size
 }
 
 /** A LIKE pattern matching `text` as a plain substring (its % and _ escaped). */

@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import {
   NOT_SIGNED_IN,
-  idSchema,
+  idQuerySchema,
   newId,
   nowText,
+  pageOffset,
   pageSchema,
   refuse,
   sizeSchema,
@@ -94,7 +95,7 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServiceContex
       const { page, limit } = req.query
       const rows = db
         .prepare('SELECT * FROM seeks ORDER BY seq DESC LIMIT ? OFFSET ?')
-        .all(limit, (page - 1) * limit) as SeekRow[]
+        .all(limit, pageOffset(page, limit)) as SeekRow[]
       return rows.map((s) => {
         const seek: Json = {
           _id: s.id,
@@ -150,19 +151,11 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServiceContex
     return { success: 1, notices: rows.map(noticeJson) }
   })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/api/getnotice',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
-      },
-    },
-    (req) => {
-      const row = db.prepare('SELECT * FROM notices WHERE id = ?').get(req.query.id) as
-        NoticeRow | undefined
-      return row === undefined ? refuse('公告不存在') : { success: 1, notice: noticeJson(row) }
-    },
-  )
+  app.get<{ Querystring: { id: string } }>('/api/getnotice', { schema: idQuerySchema }, (req) => {
+    const row = db.prepare('SELECT * FROM notices WHERE id = ?').get(req.query.id) as
+      NoticeRow | undefined
+    return row === undefined ? refuse('公告不存在') : { success: 1, notice: noticeJson(row) }
+  })
 
   const adTypeQuery = {
     querystring: {

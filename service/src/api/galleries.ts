@@ -5,7 +5,9 @@ import type { ServiceContext } from '../context.js'
 import {
   NOT_SIGNED_IN,
   containsPattern,
+  idQuerySchema,
   idSchema,
+  pageOffset,
   pageSchema,
   refuse,
   sizeSchema,
@@ -35,32 +37,24 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: ServiceContext)
         q === ''
           ? db
               .prepare('SELECT id, doc FROM galleries ORDER BY position LIMIT ? OFFSET ?')
-              .all(size, (page - 1) * size)
+              .all(size, pageOffset(page, size))
           : db
               .prepare(
                 `SELECT id, doc FROM galleries WHERE title LIKE ? ESCAPE '\\'
                  ORDER BY position LIMIT ? OFFSET ?`,
               )
-              .all(containsPattern(q), size, (page - 1) * size)
+              .all(containsPattern(q), size, pageOffset(page, size))
       ) as GalleryRow[]
       return rows.map(listImageJson)
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
-    '/api/getimage',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },
-      },
-    },
-    (req) => {
-      const row = db.prepare('SELECT id, doc FROM galleries WHERE id = ?').get(req.query.id) as
-        GalleryRow | undefined
-      if (row === undefined) return refuse('图集不存在')
-      return { success: 1, image: galleryJson(row) }
-    },
-  )
+  app.get<{ Querystring: { id: string } }>('/api/getimage', { schema: idQuerySchema }, (req) => {
+    const row = db.prepare('SELECT id, doc FROM galleries WHERE id = ?').get(req.query.id) as
+      GalleryRow | undefined
+    if (row === undefined) return refuse('图集不存在')
+    return { success: 1, image: galleryJson(row) }
+  })
 
   app.get<{ Querystring: { objId: string; token?: string } }>(
     '/api/imageHistory',
@@ -102,7 +96,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: ServiceContext)
           `SELECT g.id, g.doc FROM collects c JOIN galleries g ON g.id = c.gallery_id
            WHERE c.user_id = ? ORDER BY c.seq DESC LIMIT ? OFFSET ?`,
         )
-        .all(userId, limit, (page - 1) * limit) as GalleryRow[]
+        .all(userId, limit, pageOffset(page, limit)) as GalleryRow[]
       return { success: 1, images: rows.map(listImageJson) }
     },
   )

@@ -5,6 +5,7 @@ import {
   NOT_SIGNED_IN,
   idSchema,
   nowText,
+  pageOffset,
   pageSchema,
   refuse,
   sizeSchema,
@@ -39,7 +40,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServiceContext)
       const userId = userFor(ctx, req.query.token)
       if (userId === null) return []
       const { type, page, limit } = req.query
-      const offset = (page - 1) * limit
+      const offset = pageOffset(page, limit)
       if (type === 'comic') {
         const rows = db
           .prepare(

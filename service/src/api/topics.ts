@@ -10,6 +10,7 @@ import {
   newId,
   nowText,
   pageCount,
+  pageOffset,
   pageSchema,
   refuse,
   sizeSchema,
@@ -65,7 +66,7 @@ function topicsPage(
     .prepare(
       `SELECT ${TOPIC_COLUMNS} FROM topics WHERE ${where} ORDER BY seq DESC LIMIT ? OFFSET ?`,
     )
-    .all(...params, limit, (page - 1) * limit) as TopicRow[]
+    .all(...params, limit, pageOffset(page, limit)) as TopicRow[]
   return { topics: rows.map((t) => listTopicJson(db, t)), pages: pageCount(total, limit) }
 }
 
@@ -149,7 +150,7 @@ export function registerTopicRoutes(app: FastifyInstance, ctx: ServiceContext): 
           `SELECT t.doc FROM topic_items i JOIN titles t ON t.id = i.obj_id
            WHERE i.topic_id = ? ORDER BY i.seq LIMIT ? OFFSET ?`,
         )
-        .all(id, limit, (page - 1) * limit) as { doc: string }[]
+        .all(id, limit, pageOffset(page, limit)) as { doc: string }[]
       const creator = findUser(db, t.creator_id)
       return {
         lists: titles.map(titleJson),
@@ -193,7 +194,7 @@ export function registerTopicRoutes(app: FastifyInstance, ctx: ServiceContext): 
            FROM topics t JOIN topic_items i ON i.topic_id = t.id
            WHERE i.obj_id = ? ORDER BY t.seq DESC LIMIT ? OFFSET ?`,
         )
-        .all(title.id, limit, (page - 1) * limit) as TopicRow[]
+        .all(title.id, limit, pageOffset(page, limit)) as TopicRow[]
       return rows.map((t) => listTopicJson(db, t))
     },
   )

@@ -1,4 +1,4 @@
-// Small reply helpers shared by the media routes.
+// Small request and reply helpers shared by the media routes and the app's client check.
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 

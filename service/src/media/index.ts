@@ -6,12 +6,12 @@ import type { Roles, ServiceContext } from '../context.js'
 import { type Clip, hlsRoot, loadClips, registerHlsRoutes } from './hls.js'
 import { registerImageRoutes } from './image-routes.js'
 import { PictureStore } from './picture-store.js'
-import { registerUploadRoutes, uploadMaxBytes } from './uploads.js'
+import { registerUploadRoutes } from './uploads.js'
 
 export const clipNames = ['clip1', 'clip2', 'clip3', 'clip4'] as const
 
 export interface MediaOptions {
-  /** Upload size cap in bytes; defaults to SERVICE_UPLOAD_MAX_BYTES or 512 MiB. */
+  /** Upload size cap in bytes, in place of the service's setting (tests use a small one). */
   uploadMaxBytes?: number
 }
 
@@ -45,7 +45,9 @@ export async function registerMedia(
   registerImageRoutes(app, ctx, roles, pictures)
   if (!roles.media) return
 
-  await registerUploadRoutes(app, ctx, { maxBytes: options.uploadMaxBytes ?? uploadMaxBytes() })
+  await registerUploadRoutes(app, ctx, {
+    maxBytes: options.uploadMaxBytes ?? ctx.env.uploadMaxBytes,
+  })
 
   app.get('/app/android.apk', async (_req, reply) =>
     reply

@@ -9,19 +9,6 @@ import path from 'node:path'
 import type { ServiceContext } from '../context.js'
 import { sameSecret, sendError } from './http.js'
 
-export const defaultUploadMaxBytes = 512 * 1024 * 1024
-
-/** The upload size cap: SERVICE_UPLOAD_MAX_BYTES (bytes) or 512 MiB. */
-export function uploadMaxBytes(vars: NodeJS.ProcessEnv = process.env): number {
-  const raw = vars.SERVICE_UPLOAD_MAX_BYTES
-  if (raw === undefined || raw.trim() === '') return defaultUploadMaxBytes
-  const value = Number(raw.trim())
-  if (!Number.isSafeInteger(value) || value <= 0) {
-    throw new Error(`SERVICE_UPLOAD_MAX_BYTES must be a positive whole number of bytes: ${raw}`)
-  }
-  return value
-}
-
 export function createUploadTables(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS media_uploads (

@@ -74,6 +74,17 @@ export async function applyTestControls(
 const endpointSchema = { type: 'string', pattern: '^[A-Za-z0-9_]{1,64}$' } as const
 const timesSchema = { type: 'integer', minimum: 1, maximum: 1000 } as const
 
+/** The body of a control aimed at one endpoint: its own required fields, then how many uses. */
+function endpointControlSchema(fields: Record<string, object>, times: object) {
+  return {
+    body: {
+      type: 'object',
+      required: ['endpoint', ...Object.keys(fields)],
+      properties: { endpoint: endpointSchema, ...fields, times },
+    },
+  }
+}
+
 export function registerTestControls(app: FastifyInstance, ctx: ServiceContext): void {
   if (!ctx.env.testMode) return
   const state = stateOf(ctx)
@@ -88,17 +99,10 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
   app.post<{ Body: { endpoint: string; status: number; times: number } }>(
     '/__test/fail',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['endpoint', 'status'],
-          properties: {
-            endpoint: endpointSchema,
-            status: { type: 'integer', minimum: 400, maximum: 599 },
-            times: { ...timesSchema, default: 1 },
-          },
-        },
-      },
+      schema: endpointControlSchema(
+        { status: { type: 'integer', minimum: 400, maximum: 599 } },
+        { ...timesSchema, default: 1 },
+      ),
     },
     (req) => {
       const { endpoint, status, times } = req.body
@@ -110,17 +114,10 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
   app.post<{ Body: { endpoint: string; ms: number; times?: number } }>(
     '/__test/delay',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['endpoint', 'ms'],
-          properties: {
-            endpoint: endpointSchema,
-            ms: { type: 'integer', minimum: 0, maximum: 60000 },
-            times: timesSchema,
-          },
-        },
-      },
+      schema: endpointControlSchema(
+        { ms: { type: 'integer', minimum: 0, maximum: 60000 } },
+        timesSchema,
+      ),
     },
     (req) => {
       const { endpoint, ms, times } = req.body
@@ -131,15 +128,7 @@ export function registerTestControls(app: FastifyInstance, ctx: ServiceContext):
 
   app.post<{ Body: { endpoint: string; times: number } }>(
     '/__test/malformed',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['endpoint'],
-          properties: { endpoint: endpointSchema, times: { ...timesSchema, default: 1 } },
-        },
-      },
-    },
+    { schema: endpointControlSchema({}, { ...timesSchema, default: 1 }) },
     (req) => {
       state.malformed.set(req.body.endpoint, { times: req.body.times })
       return { success: 1 }
