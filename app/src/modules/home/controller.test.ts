@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apkDownloadUrl } from '@/config'
-import { dialogs, resetNotices, snackbars } from '@/core/notices'
+import { dialogs, snackbars } from '@/core/notices'
 import { nav } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import {
-  resetApp,
+  resetAfterTest,
   startFakeService,
   useFreshApp,
   type FakeService,
@@ -29,13 +29,8 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
   picker.pickVideo.mockReset()
-  registry.reset()
-  resetNotices()
-  resetApp()
-  await service.close()
+  await resetAfterTest(service)
 })
 
 describe('start-up', () => {

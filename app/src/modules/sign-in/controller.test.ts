@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { nav } from '@/core/navigation'
 import { registry } from '@/core/registry'
-import { resetNotices, snackbars } from '@/core/notices'
+import { snackbars } from '@/core/notices'
 import {
-  resetApp,
+  resetAfterTest,
   startFakeService,
   useFreshApp,
   type FakeService,
@@ -22,13 +22,7 @@ beforeEach(async () => {
   app = await useFreshApp(service.apiBase)
 })
 
-afterEach(async () => {
-  vi.restoreAllMocks()
-  registry.reset()
-  resetNotices()
-  resetApp()
-  await service.close()
-})
+afterEach(() => resetAfterTest(service))
 
 it('a successful sign-in stores the token and user, reloads the user tab and closes', async () => {
   const user = { _id: 'demo-id', username: 'demo' }

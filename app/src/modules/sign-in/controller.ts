@@ -1,35 +1,11 @@
-import { ref, shallowRef } from 'vue'
-import { Controller } from '@/core/controller'
-import { showSnackbar } from '@/core/notices'
-import { UserResponse } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
-import { completeSignIn } from '@/modules/user/complete-sign-in'
+import { AccountFormController } from '@/modules/user/account-form'
 
-export class SignInController extends Controller {
-  readonly email = ref('')
-  readonly password = ref('')
-  readonly userResponse = shallowRef<UserResponse>({})
-
-  private readonly client = DioClient.instance
-
-  setEmail(value: string): void {
-    this.email.value = value
-  }
-
-  setPassword(value: string): void {
-    this.password.value = value
-  }
+export class SignInController extends AccountFormController {
+  protected readonly refusalDurationMs = 3000
 
   login(): Promise<void> {
-    const body = { email: this.email.value, password: this.password.value }
-    return this.load(this.client.postLogin(body), (data) => {
-      const answer = UserResponse.fromJson(data) ?? {}
-      this.userResponse.value = answer
-      if (answer.success === 0) {
-        showSnackbar('提醒', answer.message ?? '', { duration: 3000 })
-        return
-      }
-      completeSignIn(answer)
-    })
+    return this.submit(
+      this.client.postLogin({ email: this.email.value, password: this.password.value }),
+    )
   }
 }

@@ -2,10 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiLineUrls } from '@/config'
 import { nav } from '@/core/navigation'
-import { registry } from '@/core/registry'
-import { resetNotices } from '@/core/notices'
 import {
-  resetApp,
+  resetAfterTest,
   startFakeService,
   useFreshApp,
   type FakeService,
@@ -23,13 +21,7 @@ beforeEach(async () => {
   replace = vi.spyOn(nav, 'replace').mockResolvedValue()
 })
 
-afterEach(async () => {
-  vi.restoreAllMocks()
-  registry.reset()
-  resetNotices()
-  resetApp()
-  await service.close()
-})
+afterEach(() => resetAfterTest(service))
 
 async function splashWith(answer: unknown): Promise<SplashController> {
   app = await useFreshApp(service.apiBase)

@@ -3,6 +3,9 @@
 // helper to it.
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { vi } from 'vitest'
+import { resetNotices } from '@/core/notices'
+import { registry } from '@/core/registry'
 import { Helper } from '@/core/utils/helper'
 import { DioClient } from '@/data/provider/api-dio'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
@@ -118,4 +121,19 @@ export function resetApp(): void {
   DioClient.setInstance(null)
   Helper.setInstance(null)
   AppConfigService.setInstance(null)
+}
+
+/**
+ * Undoes what a test left behind (fake timers, stubbed globals, mocks, the
+ * controllers it registered, open notices, the app's wiring) and stops its
+ * fake service. Meant for `afterEach`.
+ */
+export async function resetAfterTest(service: FakeService): Promise<void> {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  registry.reset()
+  resetNotices()
+  resetApp()
+  await service.close()
 }

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountMailDomain, apkDownloadUrl } from '@/config'
-import { dialogs, resetNotices } from '@/core/notices'
+import { dialogs } from '@/core/notices'
 import { registry } from '@/core/registry'
 import { nav } from '@/core/navigation'
 import {
-  resetApp,
+  resetAfterTest,
   startFakeService,
   useFreshApp,
   type FakeService,
@@ -21,15 +21,7 @@ beforeEach(async () => {
   service = await startFakeService()
 })
 
-afterEach(async () => {
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  registry.reset()
-  resetNotices()
-  resetApp()
-  await service.close()
-})
+afterEach(() => resetAfterTest(service))
 
 function start(): UserController {
   return registry.putOrGet(UserController, new UserController())
