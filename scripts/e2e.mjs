@@ -2,7 +2,7 @@
 // local service there in test mode (memory data), serves the build and runs
 // the browser tests in e2e/ with Debian's Chromium through playwright-core.
 import { spawn, spawnSync, execFileSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { serveStatic } from './serve-static.mjs'
@@ -49,6 +49,8 @@ const env = {
   SERVICE_LOG_LEVEL: process.env.SERVICE_LOG_LEVEL ?? 'warn',
 }
 
+const clientToken = process.env.VITE_CLIENT_ACCESS_TOKEN || readDotEnv('VITE_CLIENT_ACCESS_TOKEN')
+
 const outDir = path.join(root, 'app', 'dist-e2e')
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
   cwd: path.join(root, 'app'),
@@ -67,11 +69,10 @@ const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 
 async function waitForService() {
   const deadline = Date.now() + 60_000
   const url = `${env.VITE_MEDIA_HOST}/api/appversion`
-  const token = process.env.VITE_CLIENT_ACCESS_TOKEN ?? readDotEnv('VITE_CLIENT_ACCESS_TOKEN')
   while (Date.now() < deadline) {
     if (service.exitCode !== null) throw new Error('local service exited early')
     try {
-      const res = await fetch(url, { headers: { token } })
+      const res = await fetch(url, { headers: { token: clientToken } })
       if (res.ok) return
     } catch {
       // not up yet
@@ -82,7 +83,9 @@ async function waitForService() {
 }
 
 function readDotEnv(key) {
-  const text = spawnSync('cat', [path.join(root, '.env')], { encoding: 'utf8' }).stdout ?? ''
+  const text = existsSync(path.join(root, '.env'))
+    ? readFileSync(path.join(root, '.env'), 'utf8')
+    : ''
   const line = text.split('\n').find((l) => l.startsWith(key + '='))
   return line ? line.slice(key.length + 1).trim() : ''
 }
@@ -111,8 +114,7 @@ try {
         CHROME_PATH: chromium,
         E2E_APP_URL: `http://127.0.0.1:${ports.app}/`,
         E2E_API_URL: `http://127.0.0.1:${ports.api[0]}`,
-        E2E_CLIENT_TOKEN:
-          process.env.VITE_CLIENT_ACCESS_TOKEN ?? readDotEnv('VITE_CLIENT_ACCESS_TOKEN'),
+        E2E_CLIENT_TOKEN: clientToken,
       },
     },
   )

@@ -3,6 +3,7 @@ import type { RouteEntry } from '@/core/navigation'
 import { HomeBinding } from '@/modules/home/binding'
 import { SignInBinding } from '@/modules/sign-in/binding'
 import { SignUpBinding } from '@/modules/sign-up/binding'
+import { MAIN_ROUTE } from '@/modules/splash/controller'
 import { ToggleCdnBinding } from '@/modules/toggle-cdn/binding'
 
 /**
@@ -12,7 +13,7 @@ import { ToggleCdnBinding } from '@/modules/toggle-cdn/binding'
  * routes callers may open by name.
  */
 export const mainRoute: RouteEntry = {
-  name: '/main',
+  name: MAIN_ROUTE,
   component: () => import('@/modules/container/MainPage.vue'),
 }
 
