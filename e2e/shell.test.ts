@@ -13,13 +13,14 @@ describe('first start', () => {
     await shot(page, 'splash-ad')
     await page.getByText('等待3秒').waitFor({ timeout: 4_000 })
     await waitForShell(page)
-    assert.equal(await page.getByText('点击解锁观看').isVisible(), false)
+    // The splash fades out and leaves the stack.
+    await page.getByText('点击解锁观看').waitFor({ state: 'detached', timeout: 3_000 })
     await shot(page, 'shell-feed-tab')
 
     // Back from the shell does not return to the splash screen.
     await page.goBack().catch(() => undefined)
     await page.waitForTimeout(300)
-    assert.equal(await page.getByText('点击解锁观看').isVisible(), false)
+    assert.equal(await page.getByText('点击解锁观看').count(), 0)
     await waitForShell(page)
 
     // About 5 s after the shell starts the app makes an account and shows it.
