@@ -6,7 +6,10 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   plugins: [vue()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@test': fileURLToPath(new URL('./test', import.meta.url)),
+    },
   },
   test: {
     environment: 'happy-dom',

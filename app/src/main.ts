@@ -11,10 +11,12 @@ import { nav, startNavigation } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import { AppConfigService } from '@/data/services/app-config'
 import { SplashBinding } from '@/modules/splash/binding'
+import { setPlatformLogger } from '@/platform/log'
 import { createKeyValueStore, createSecureStore } from '@/platform/storage'
 import { allRoutes } from '@/routes/app-pages'
 
 async function main(): Promise<void> {
+  setPlatformLogger((what, error) => debugLog(`${what}: ${describeError(error)}`))
   // 1. The device's stores.
   const store = createKeyValueStore()
   const secure = createSecureStore()

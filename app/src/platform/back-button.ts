@@ -4,7 +4,7 @@
 // arrives as history navigation instead, so there is nothing to listen to.
 import { App } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
-import { debugLog, describeError } from '@/core/debug-log'
+import { platformLog } from './log'
 
 export function isNativeApp(): boolean {
   return Capacitor.isNativePlatform()
@@ -20,7 +20,7 @@ export function listenBackButton(handler: () => void): () => void {
       if (removed) void h.remove()
       else handle = h
     })
-    .catch((error: unknown) => debugLog(`back button: ${describeError(error)}`))
+    .catch((error: unknown) => platformLog('back button', error))
   return () => {
     removed = true
     void handle?.remove()

@@ -3,7 +3,7 @@
 // the user picks nothing.
 import { Capacitor } from '@capacitor/core'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
-import { debugLog, describeError } from '@/core/debug-log'
+import { platformLog } from './log'
 
 export function pickVideo(): Promise<File | null> {
   return Capacitor.isNativePlatform() ? pickNative() : pickWeb()
@@ -15,7 +15,7 @@ async function pickNative(): Promise<File | null> {
     result = await FilePicker.pickVideos({ limit: 1 })
   } catch (error) {
     // The plugin rejects when the picker is dismissed.
-    debugLog(`media picker: ${describeError(error)}`)
+    platformLog('media picker', error)
     return null
   }
   const picked = result.files[0]

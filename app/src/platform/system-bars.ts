@@ -2,7 +2,7 @@
 // with light icons; full-screen players hide it. All no-ops on the web.
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { Capacitor } from '@capacitor/core'
-import { debugLog, describeError } from '@/core/debug-log'
+import { platformLog } from './log'
 
 async function onDevice(what: string, action: () => Promise<void>): Promise<void> {
   if (!Capacitor.isNativePlatform()) return
@@ -10,7 +10,7 @@ async function onDevice(what: string, action: () => Promise<void>): Promise<void
     await action()
   } catch (error) {
     // A missing capability (e.g. overlay on newer Android, which is always edge to edge) is not fatal.
-    debugLog(`system bars: ${what}: ${describeError(error)}`)
+    platformLog(`system bars: ${what}`, error)
   }
 }
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { DioClient } from '@/data/provider/api-dio'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
-import { startTestServer, type TestServer } from './test-server'
+import { startTestServer, type TestServer } from '../support/test-server'
 
 const MIN = 60_000
 const HOUR = 60 * MIN

@@ -7,7 +7,7 @@ import { DioClient } from '@/data/provider/api-dio'
 import { memoryCacheStore, type MemoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore } from '@/platform/storage'
-import { closedPort, json, startTestServer, type TestServer } from './test-server'
+import { closedPort, json, startTestServer, type TestServer } from '../support/test-server'
 
 const HOUR = 3_600_000
 

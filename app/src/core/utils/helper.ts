@@ -1,8 +1,9 @@
 import { cdnLineUrls, imageProxyKey } from '@/config'
-import { AppConfigService } from '@/data/services/app-config'
 import { openExternal } from '@/platform/open-url'
 
 export type UrlOpener = (url: string) => Promise<void>
+/** Reads the stored CDN line; null when none is stored yet. */
+export type CdnSetting = () => string | null
 /** Fills the array with random bytes and returns it (the shape of `crypto.getRandomValues`). */
 export type RandomBytes = (bytes: Uint8Array) => Uint8Array
 
@@ -43,10 +44,21 @@ function widthQuery(width: number): string {
  */
 export class Helper {
   private static current: Helper | null = null
+  private static cdnSetting: CdnSetting = () => {
+    throw new Error('Helper is not ready: start-up must hand in the CDN setting first')
+  }
 
   static get instance(): Helper {
-    Helper.current ??= Helper.create(AppConfigService.instance.getCdn() ?? cdnLineUrls[0] ?? '')
+    Helper.current ??= Helper.create(Helper.cdnSetting() ?? cdnLineUrls[0] ?? '')
     return Helper.current
+  }
+
+  /**
+   * Where `instance` reads the selected CDN line from; the settings service
+   * hands itself in here (the helper sits below the data layer).
+   */
+  static readCdnFrom(setting: CdnSetting): void {
+    Helper.cdnSetting = setting
   }
 
   static setInstance(helper: Helper | null): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiLineUrls, cdnLineUrls } from '@/config'
+import { Helper } from '@/core/utils/helper'
 import { memoryStore, type KeyValueStore } from '@/platform/storage'
 import { AppConfigService } from './app-config'
 
@@ -116,5 +117,14 @@ describe('AppConfigService', () => {
     const config = await AppConfigService.create(memoryStore(), memoryStore())
     AppConfigService.setInstance(config)
     expect(AppConfigService.instance).toBe(config)
+  })
+
+  it('the image helper builds its addresses on the stored CDN line of the instance', async () => {
+    Helper.setInstance(null)
+    expect(() => Helper.instance).toThrow(/not ready/)
+    const config = await AppConfigService.create(memoryStore({ cdn: 'http://cdn2' }), memoryStore())
+    AppConfigService.setInstance(config)
+    expect(Helper.instance.getCDNUrl('a.jpg', 0)).toMatch(/^http:\/\/cdn2\/api\?/)
+    Helper.setInstance(null)
   })
 })

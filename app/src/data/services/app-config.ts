@@ -1,5 +1,6 @@
 import { apiLineUrls, cdnLineUrls, videoLineIds } from '@/config'
 import { debugLog, describeError } from '@/core/debug-log'
+import { Helper } from '@/core/utils/helper'
 import type { KeyValueStore } from '@/platform/storage'
 
 type PlainKey = 'theme' | 'cdn' | 'api' | 'videoUrl' | 'user'
@@ -35,6 +36,7 @@ export class AppConfigService {
 
   static setInstance(service: AppConfigService | null): void {
     AppConfigService.current = service
+    Helper.readCdnFrom(() => AppConfigService.instance.getCdn())
   }
 
   /** Creates and initialises a service over the given stores. */

@@ -10,8 +10,8 @@ import {
   useFreshApp,
   type FakeService,
   type FreshApp,
-} from '@/modules/testing/fake-service'
-import { openDialog, press, snackbarTexts } from '@/modules/testing/notices'
+} from '@test/support/fake-service'
+import { openDialog, press, snackbarTexts } from '@test/support/notices'
 import { HomeController } from './controller'
 
 const picker = vi.hoisted(() => ({ pickVideo: vi.fn<() => Promise<File | null>>() }))

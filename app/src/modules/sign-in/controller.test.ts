@@ -9,7 +9,7 @@ import {
   useFreshApp,
   type FakeService,
   type FreshApp,
-} from '@/modules/testing/fake-service'
+} from '@test/support/fake-service'
 import { UserController } from '@/modules/user/controller'
 import { SignUpController } from '@/modules/sign-up/controller'
 import { SignInController } from './controller'

@@ -8,8 +8,8 @@ import {
   useFreshApp,
   type FakeService,
   type FreshApp,
-} from '@/modules/testing/fake-service'
-import { snackbarTexts } from '@/modules/testing/notices'
+} from '@test/support/fake-service'
+import { snackbarTexts } from '@test/support/notices'
 import { SplashController } from './controller'
 
 let service: FakeService

@@ -5,7 +5,7 @@ import { registry } from '@/core/registry'
 import { resetNotices } from '@/core/notices'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore, type MemoryStore } from '@/platform/storage'
-import { snackbarTexts } from '@/modules/testing/notices'
+import { snackbarTexts } from '@test/support/notices'
 import { ToggleCdnBinding } from './binding'
 import ToggleCdnPage from './ToggleCdnPage.vue'
 

@@ -10,8 +10,8 @@ import {
   useFreshApp,
   type FakeService,
   type FreshApp,
-} from '@/modules/testing/fake-service'
-import { dialogText, openDialog, press, snackbarTexts } from '@/modules/testing/notices'
+} from '@test/support/fake-service'
+import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
 import { ACCOUNT_DELAY_MS, UserController } from './controller'
 
 let service: FakeService

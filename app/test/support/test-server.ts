@@ -12,7 +12,11 @@ export interface SeenRequest {
 
 export type Handler = (req: SeenRequest, res: ServerResponse) => void
 
-/** A tiny HTTP server on 127.0.0.1 that records every request it gets. */
+/**
+ * The one HTTP server of the app's tests: a real server on 127.0.0.1 that
+ * records every request it gets and answers each path with the handler a test
+ * routed to it (the fallback for the rest).
+ */
 export interface TestServer {
   readonly origin: string
   readonly seen: SeenRequest[]
@@ -23,11 +27,13 @@ export interface TestServer {
 }
 
 export function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json' })
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
   res.end(JSON.stringify(body))
 }
 
-export async function startTestServer(): Promise<TestServer> {
+const echoPath: Handler = (req, res) => json(res, 200, { path: req.path })
+
+export async function startTestServer(fallback: Handler = echoPath): Promise<TestServer> {
   const seen: SeenRequest[] = []
   const routes = new Map<string, Handler>()
   const server: Server = createServer((req, res) => {
@@ -45,8 +51,7 @@ export async function startTestServer(): Promise<TestServer> {
       }
       seen.push(entry)
       const handler = routes.get(url.pathname)
-      if (handler) handler(entry, res)
-      else json(res, 200, { path: url.pathname })
+      ;(handler ?? fallback)(entry, res)
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

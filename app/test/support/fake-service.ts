@@ -1,8 +1,5 @@
-// Test support: a real HTTP server on 127.0.0.1 that answers the API paths a
-// test sets up, logs every request, and wires the app's client, settings and
-// helper to it.
-import { createServer, type IncomingMessage, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+// Test support: the API paths a test sets up, answered by the shared test
+// server, and the app's client, settings and helper wired to it.
 import { vi } from 'vitest'
 import { resetNotices } from '@/core/notices'
 import { registry } from '@/core/registry'
@@ -11,12 +8,14 @@ import { DioClient } from '@/data/provider/api-dio'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore } from '@/platform/storage'
+import { json, startTestServer, type SeenRequest as RawRequest } from './test-server'
 
 export interface SeenRequest {
   method: string
   /** Path after "/api/", e.g. "reg". */
   path: string
   query: URLSearchParams
+  /** The JSON body read back (the raw text when it is not JSON). */
   body: unknown
 }
 
@@ -31,58 +30,36 @@ export interface FakeService {
   close(): Promise<void>
 }
 
-function readBody(request: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve) => {
-    let text = ''
-    request.setEncoding('utf8')
-    request.on('data', (chunk: string) => (text += chunk))
-    request.on('end', () => {
-      try {
-        resolve(text === '' ? undefined : JSON.parse(text))
-      } catch {
-        resolve(text)
-      }
-    })
-  })
+function apiRequest(raw: RawRequest): SeenRequest {
+  let body: unknown = undefined
+  if (raw.body !== '') {
+    try {
+      body = JSON.parse(raw.body)
+    } catch {
+      body = raw.body
+    }
+  }
+  return {
+    method: raw.method || 'GET',
+    path: raw.path.replace(/^\/api\//, ''),
+    query: raw.query,
+    body,
+  }
 }
 
 export async function startFakeService(): Promise<FakeService> {
-  const answers = new Map<string, Answer>()
-  const requests: SeenRequest[] = []
-  const server: Server = createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-      const seen: SeenRequest = {
-        method: req.method ?? 'GET',
-        path: url.pathname.replace(/^\/api\//, ''),
-        query: url.searchParams,
-        body: await readBody(req),
-      }
-      requests.push(seen)
-      const answer = answers.get(seen.path)
-      res.setHeader('content-type', 'application/json; charset=utf-8')
-      if (!answer) {
-        res.statusCode = 404
-        res.end(JSON.stringify({ message: 'not found' }))
-        return
-      }
-      res.end(JSON.stringify(answer(seen)))
-    })()
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
+  const server = await startTestServer((_req, res) => json(res, 404, { message: 'not found' }))
   return {
-    apiBase: `http://127.0.0.1:${port}/api/`,
-    requests,
-    answer(path, answer) {
-      answers.set(path, typeof answer === 'function' ? (answer as Answer) : () => answer)
+    apiBase: `${server.origin}/api/`,
+    get requests() {
+      return server.seen.map(apiRequest)
     },
-    requestsTo: (path) => requests.filter((r) => r.path === path),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections()
-        server.close(() => resolve())
-      }),
+    answer(path, answer) {
+      const reply = typeof answer === 'function' ? (answer as Answer) : () => answer
+      server.route(`/api/${path}`, (req, res) => json(res, 200, reply(apiRequest(req))))
+    },
+    requestsTo: (path) => server.seen.map(apiRequest).filter((r) => r.path === path),
+    close: () => server.close(),
   }
 }
 
