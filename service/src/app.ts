@@ -97,18 +97,23 @@ export async function buildApp(ctx: ServiceContext, roles: Roles): Promise<Fasti
     reply.code(404).send({ success: 0, message: '接口不存在' }),
   )
 
-  registerTestControls(app, ctx)
+  await registerTestControls(app, ctx)
 
   if (roles.api) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (!req.url.startsWith('/api/') || req.method === 'OPTIONS') return
-      const header = req.headers.token
-      if (!sameSecret(header, ctx.env.clientAccessToken)) {
-        return reply.code(403).send({ success: 0, message: '客户端未授权' })
-      }
-      await applyTestControls(ctx, req, reply)
+    // The check lives in the scope of the API routes, so it applies to whatever
+    // request the router sends to them (/%61pi/movies included) and to nothing else.
+    await app.register((scope, _opts, done) => {
+      scope.addHook('onRequest', async (req, reply) => {
+        if (req.method === 'OPTIONS') return
+        const header = req.headers.token
+        if (!sameSecret(header, ctx.env.clientAccessToken)) {
+          return reply.code(403).send({ success: 0, message: '客户端未授权' })
+        }
+        await applyTestControls(ctx, req, reply)
+      })
+      registerApiRoutes(scope, ctx)
+      done()
     })
-    registerApiRoutes(app, ctx)
   }
 
   await registerMedia(app, ctx, roles)

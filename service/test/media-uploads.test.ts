@@ -1,6 +1,7 @@
 import { Upload, type UrlStorage } from 'tus-js-client'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clientToken, type MediaFixture, mediaFixture, tokens } from './media-fixture.js'
+import { rawRequest } from './raw-http.js'
 
 const MiB = 1024 * 1024
 const tus = { 'tus-resumable': '1.0.0' }
@@ -153,6 +154,40 @@ describe('uploads and publishing', () => {
     expect(
       (await fetch(`${base}/api2/uploads/nosuchid`, { method: 'HEAD', headers: bob })).status,
     ).toBe(404)
+  })
+
+  it("cannot reach another user's upload through a query or fragment", async () => {
+    const idOf = (res: Response) => (res.headers.get('location') ?? '').split('/').pop() ?? ''
+    const aliceId = idOf(await create(tokens.alice, 4))
+    const bobId = idOf(await create(tokens.bob, 4))
+    const bob = { ...tus, authorization: `Bearer ${tokens.bob}` }
+    const patch = {
+      ...bob,
+      'upload-offset': '0',
+      'content-type': 'application/offset+octet-stream',
+    }
+    for (const suffix of [`?x=/${aliceId}`, `?/${aliceId}`, `#/${aliceId}`]) {
+      const target = `/api2/uploads/${bobId}${suffix}`
+      for (const [method, headers, body] of [
+        ['HEAD', bob, ''],
+        ['PATCH', patch, 'abcd'],
+        ['DELETE', bob, ''],
+      ] as const) {
+        const res = await rawRequest(base, method, target, headers, body)
+        expect(res.status, `${method} ${target}`).toBe(400)
+      }
+    }
+    // Alice's upload is untouched: its row, its file and its offset.
+    const row = fx.ctx.db
+      .prepare('SELECT user_id, upload_offset FROM media_uploads WHERE id = ?')
+      .get(aliceId)
+    expect(row).toEqual({ user_id: 'u-alice', upload_offset: 0 })
+    const head = await fetch(`${base}/api2/uploads/${aliceId}`, {
+      method: 'HEAD',
+      headers: { ...tus, authorization: `Bearer ${tokens.alice}` },
+    })
+    expect(head.status).toBe(200)
+    expect(head.headers.get('upload-offset')).toBe('0')
   })
 
   it('refuses an upload over the size cap', async () => {

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { startTestService } from '../src/main.js'
-import { serviceForFile } from './helpers.js'
+import { control, serviceForFile } from './helpers.js'
+import { rawRequest } from './raw-http.js'
 
 const live = serviceForFile()
 
@@ -17,6 +18,30 @@ describe('client header', () => {
     })
     expect(res.status).toBe(403)
     expect(await res.json()).toEqual({ success: 0, message: '客户端未授权' })
+  })
+
+  it.each([
+    ['GET', '/%61pi/movies?page=1&size=2'],
+    ['GET', '/ap%69/movies'],
+    ['GET', '/%61%70%69/movies'],
+    ['GET', '/%61pi/getuser?id=x'],
+    ['POST', '/%61pi/login'],
+  ])('%s %s is refused without it, however the path is spelt', async (method, target) => {
+    const base = live.service.addresses[0] ?? ''
+    const headers = { 'content-type': 'application/json' }
+    const body = method === 'POST' ? '{"email":"demo@demo.example","password":"x"}' : ''
+    const res = await rawRequest(base, method, target, headers, body)
+    expect(res.status).toBe(403)
+    expect(JSON.parse(res.body)).toEqual({ success: 0, message: '客户端未授权' })
+    // The same request with the header reaches the route the router matched.
+    const ok = await rawRequest(
+      base,
+      method,
+      target,
+      { ...headers, token: live.service.clientAccessToken },
+      body,
+    )
+    expect(ok.status).toBe(200)
   })
 
   it('lets a CORS preflight from the app through without it', async () => {
@@ -198,11 +223,29 @@ describe('test controls', () => {
           payload: { appVersion: 230916 },
         })
       expect((await call('10.1.2.3')).statusCode).toBe(404)
+      const encoded = await app.inject({
+        method: 'POST',
+        url: '/%5F_test/app-version',
+        remoteAddress: '10.1.2.3',
+        payload: { appVersion: 1 },
+      })
+      expect(encoded.statusCode).toBe(404)
       expect((await call('192.168.0.9')).statusCode).toBe(404)
       expect((await call('127.0.0.1')).statusCode).toBe(200)
       expect((await call('::1')).statusCode).toBe(200)
     } finally {
       await app.close()
     }
+  })
+
+  it('apply to the route whatever spelling of its path is sent', async () => {
+    const base = live.service.addresses[0] ?? ''
+    const token = { token: live.service.clientAccessToken }
+    expect(await control(live.service, 'fail', { endpoint: 'getnotices', status: 503 })).toBe(200)
+    expect((await rawRequest(base, 'GET', '/%61pi/getnotic%65s', token)).status).toBe(503)
+    expect(await control(live.service, 'malformed', { endpoint: 'getnotices' })).toBe(200)
+    const garbled = await rawRequest(base, 'GET', '/ap%69/getnotices', token)
+    expect(() => JSON.parse(garbled.body) as unknown).toThrow()
+    expect((await rawRequest(base, 'GET', '/%61pi/getnotices', token)).status).toBe(200)
   })
 })

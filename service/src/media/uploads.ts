@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { FileStore } from '@tus/file-store'
 import { Server as TusServer } from '@tus/server'
+import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import type { ServiceContext } from '../context.js'
 import { sameSecret, sendError } from './http.js'
@@ -55,6 +56,17 @@ function tusError(reply: FastifyReply, status: number, message: string): Fastify
   return sendError(reply, status, message)
 }
 
+/** What the route checked about a request, for the tus server's own hook to confirm. */
+interface CheckedRequest {
+  userId: string
+  /** The upload the route resolved and found to be the caller's (undefined on creation). */
+  uploadId: string | undefined
+}
+
+function refusal(status: number, message: string): Error {
+  return Object.assign(new Error(message), { status_code: status, body: `${message}\n` })
+}
+
 export interface UploadsOptions {
   maxBytes: number
 }
@@ -79,6 +91,7 @@ export async function registerUploadRoutes(
   const deleteUpload = db.prepare('DELETE FROM media_uploads WHERE id = ?')
 
   const datastore = new FileStore({ directory: path.join(ctx.workDir, 'uploads') })
+  const checked = new WeakMap<IncomingMessage, CheckedRequest>()
   const tus = new TusServer({
     path: uploadsPath,
     datastore,
@@ -88,6 +101,35 @@ export async function registerUploadRoutes(
     disableTerminationForFinishedUploads: true,
     // CORS is answered by the app's CORS plugin; its headers are carried over below.
     allowedOrigins: () => false,
+    // The id is the last segment of the path alone; the route refuses queries and fragments.
+    getFileIdFromRequest: (req) => {
+      const last = /\/([^/]+)\/?$/.exec(new URL(req.url).pathname)?.[1]
+      if (last === undefined) return undefined
+      try {
+        const id = decodeURIComponent(last)
+        return uploadIdPattern.test(id) ? id : undefined
+      } catch {
+        return undefined
+      }
+    },
+    // Ownership is confirmed on the id tus itself is about to act on, whatever
+    // the route saw: a mismatch is refused before any file is read or removed.
+    onIncomingRequest: (req, uploadId) => {
+      const node = (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req
+      const seen = node === undefined ? undefined : checked.get(node)
+      if (seen === undefined) return Promise.reject(refusal(400, 'upload address does not match'))
+      // Creation names a fresh id of tus's making; it is recorded under this user.
+      if (req.method === 'POST' && seen.uploadId === undefined) return Promise.resolve()
+      if (seen.uploadId !== uploadId) {
+        return Promise.reject(refusal(400, 'upload address does not match'))
+      }
+      const row = findUpload.get(uploadId)
+      if (!row) return Promise.reject(refusal(404, 'upload not found'))
+      if (row.user_id !== seen.userId) {
+        return Promise.reject(refusal(403, 'this upload belongs to another user'))
+      }
+      return Promise.resolve()
+    },
     onUploadCreate: (req, upload) => {
       const userId = bearerUser(ctx, req.headers.get('authorization'))
       // Checked before the request reaches tus; this covers a session that ended meanwhile.
@@ -125,6 +167,11 @@ export async function registerUploadRoutes(
       req: FastifyRequest<{ Params: { '*'?: string } }>,
       reply: FastifyReply,
     ) => {
+      // An upload is addressed by its path alone: a query or fragment could
+      // name another upload to a parser that reads the whole address.
+      if (/[?#]/.test(req.raw.url ?? '')) {
+        return tusError(reply, 400, 'upload addresses take no query or fragment')
+      }
       const userId = bearerUser(ctx, req.headers.authorization)
       if (userId === null) return tusError(reply, 401, 'login required')
       const id = req.params['*']
@@ -142,6 +189,7 @@ export async function registerUploadRoutes(
       for (const [name, value] of Object.entries(reply.getHeaders())) {
         if (value !== undefined) reply.raw.setHeader(name, value)
       }
+      checked.set(req.raw, { userId, uploadId: row?.id })
       reply.hijack()
       try {
         await tus.handle(req.raw, reply.raw)

@@ -41,10 +41,10 @@ export function isLoopback(ip: string): boolean {
   return ip === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip)
 }
 
-/** The endpoint name of an /api/ request ("movies" for /api/movies?page=1). */
-function endpointOf(url: string): string | null {
-  const path = url.split('?')[0] ?? ''
-  return path.startsWith('/api/') ? path.slice('/api/'.length) : null
+/** The endpoint name of the API route a request was matched to ("movies" for /api/movies). */
+function endpointOf(req: FastifyRequest): string | null {
+  const route = req.routeOptions.url
+  return route?.startsWith('/api/') === true ? route.slice('/api/'.length) : null
 }
 
 /** Applies pending controls to an /api/ request; true when the reply has been sent. */
@@ -54,7 +54,7 @@ export async function applyTestControls(
   reply: FastifyReply,
 ): Promise<boolean> {
   if (!ctx.env.testMode || req.method === 'OPTIONS') return false
-  const endpoint = endpointOf(req.url)
+  const endpoint = endpointOf(req)
   if (endpoint === null) return false
   const state = stateOf(ctx)
   const delay = take(state.delay, endpoint)
@@ -85,16 +85,26 @@ function endpointControlSchema(fields: Record<string, object>, times: object) {
   }
 }
 
-export function registerTestControls(app: FastifyInstance, ctx: ServiceContext): void {
+export async function registerTestControls(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+): Promise<void> {
   if (!ctx.env.testMode) return
-  const state = stateOf(ctx)
-
-  // Keep the routes invisible to anyone but this machine.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__test/') && !isLoopback(req.ip)) {
-      await reply.code(404).send({ success: 0, message: '接口不存在' })
-    }
+  await app.register((scope, _opts, done) => {
+    // Keep the routes invisible to anyone but this machine. The hook belongs to
+    // the controls' own scope, so however the path was spelt it guards them.
+    scope.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress ?? '')) {
+        await reply.code(404).send({ success: 0, message: '接口不存在' })
+      }
+    })
+    controlRoutes(scope, ctx)
+    done()
   })
+}
+
+function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const state = stateOf(ctx)
 
   app.post<{ Body: { endpoint: string; status: number; times: number } }>(
     '/__test/fail',
