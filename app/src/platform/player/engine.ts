@@ -1,0 +1,633 @@
+// The player itself: a <video> driven by hls.js (the element's own HLS only
+// where MediaSource is missing), media-chrome's control bar over it, and our
+// own overflow sheet (speed, subtitles, qualities, audio tracks,
+// picture-in-picture, retry and screen-added entries). Loaded lazily through
+// `createPlayer` in ./index.ts.
+import Hls, { type ErrorData, type HlsConfig } from 'hls.js'
+import 'media-chrome/dist/media-controller.js'
+import 'media-chrome/dist/media-control-bar.js'
+import 'media-chrome/dist/media-play-button.js'
+import 'media-chrome/dist/media-seek-backward-button.js'
+import 'media-chrome/dist/media-seek-forward-button.js'
+import 'media-chrome/dist/media-time-range.js'
+import 'media-chrome/dist/media-time-display.js'
+import 'media-chrome/dist/media-mute-button.js'
+import 'media-chrome/dist/lang/zh-CN.js'
+import { debugLog } from '@/core/debug-log'
+import { keepScreenOn } from '@/platform/keep-awake'
+import { setOrientations } from '@/platform/orientation'
+import { hideStatusBar, showStatusBar } from '@/platform/system-bars'
+import { isNativeApp } from '@/platform/back-button'
+import {
+  STANDARD_BUFFER,
+  fullscreenOrientation,
+  hlsBufferConfig,
+  readyToRun,
+  type BufferSettings,
+  type MenuEntry,
+  type Player,
+  type PlayerEvent,
+  type PlayerOptions,
+  type PlayerSource,
+} from './types'
+import './player.css'
+
+const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2] as const
+const ICONS = {
+  more: 'M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
+  enterFs: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
+  exitFs: 'M5 16h3v3h2v-5H5v2zm3-8H5v2h5V5H8v3zm6 11h2v-3h3v-2h-5v5zm2-11V5h-2v5h5V8h-3z',
+}
+
+/** Live counts, for the benchmark and for tests that check nothing leaks. */
+export const liveCounts = { players: 0, hls: 0 }
+
+function svg(path: string): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg'
+  const el = document.createElementNS(ns, 'svg')
+  el.setAttribute('viewBox', '0 0 24 24')
+  el.setAttribute('aria-hidden', 'true')
+  const p = document.createElementNS(ns, 'path')
+  p.setAttribute('d', path)
+  p.setAttribute('fill', 'currentColor')
+  el.append(p)
+  return el
+}
+
+function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag)
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v)
+  el.append(...children)
+  return el
+}
+
+function custom(tag: string, attrs: Record<string, string> = {}): HTMLElement {
+  const el = document.createElement(tag)
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v)
+  return el
+}
+
+function bufferedEndAt(video: HTMLVideoElement, at: number): number {
+  const ranges = video.buffered
+  for (let i = 0; i < ranges.length; i++) {
+    // A small tolerance: the first range often starts a few ms after 0.
+    if (ranges.start(i) <= at + 0.25 && ranges.end(i) >= at) return ranges.end(i)
+  }
+  return at
+}
+
+function canUseHlsJs(): boolean {
+  return Hls.isSupported()
+}
+
+type FullscreenKind = 'none' | 'api' | 'css'
+
+class HlsPlayer implements Player {
+  readonly element: HTMLDivElement
+  private readonly video: HTMLVideoElement
+  private readonly controller: HTMLElement
+  private readonly spinner: HTMLDivElement
+  private readonly errorBox: HTMLDivElement
+  private readonly sheet: HTMLDivElement
+  private readonly fsButton: HTMLButtonElement
+  private hls: Hls | null = null
+  private source: PlayerSource | null = null
+  private buffer: BufferSettings = STANDARD_BUFFER
+  private readonly listeners = new Map<PlayerEvent, Set<() => void>>()
+  private readonly entries: MenuEntry[] = []
+  private readonly cleanups: (() => void)[] = []
+
+  /** The play intent: what the user or the screen asked for. */
+  private wantPlay: boolean
+  private active = true
+  private appVisible = typeof document === 'undefined' || document.visibilityState !== 'hidden'
+  /** Until this much is buffered ahead, playback is held (start and after a stall). */
+  private holdForMs: number
+  private started = false
+  private internalPause = false
+  private mutedForAutoplay = false
+  private preloading: boolean
+  private fullscreen: FullscreenKind = 'none'
+  private releaseAwake: (() => void) | null = null
+  private recoveredMedia = false
+  private destroyed = false
+  size: { width: number; height: number } | null = null
+
+  constructor(private readonly options: PlayerOptions) {
+    liveCounts.players++
+    this.wantPlay = options.autoplay ?? false
+    this.preloading = options.preloadOnly ?? false
+    this.holdForMs = STANDARD_BUFFER.beforeStartMs
+    for (const entry of options.menuEntries ?? []) this.entries.push(entry)
+
+    this.video = h('video', {
+      slot: 'media',
+      playsinline: '',
+      'webkit-playsinline': '',
+      preload: 'auto',
+      disableremoteplayback: '',
+    })
+    this.video.loop = options.loop ?? false
+
+    const more = h('button', { type: 'button', class: 'app-player-button', 'aria-label': '更多' })
+    more.append(svg(ICONS.more))
+    more.addEventListener('click', () => this.openSheet())
+    this.fsButton = h('button', {
+      type: 'button',
+      class: 'app-player-button',
+      'aria-label': '全屏',
+    })
+    this.fsButton.append(svg(ICONS.enterFs))
+    this.fsButton.addEventListener('click', () => void this.toggleFullscreen())
+
+    const bar = custom('media-control-bar')
+    bar.append(
+      custom('media-play-button'),
+      custom('media-seek-backward-button', { seekoffset: '10' }),
+      custom('media-seek-forward-button', { seekoffset: '10' }),
+      custom('media-time-display', { showduration: '' }),
+      custom('media-time-range'),
+      custom('media-mute-button'),
+      more,
+      this.fsButton,
+    )
+    this.controller = custom('media-controller', {
+      lang: 'zh-CN',
+      nohotkeys: '',
+      gesturesdisabled: '',
+      class: 'app-player-controller',
+    })
+    this.controller.append(this.video, bar)
+
+    this.spinner = h('div', {
+      class: 'app-player-spinner',
+      role: 'progressbar',
+      'aria-label': '加载中',
+    })
+    this.spinner.hidden = true
+
+    const retry = h('button', { type: 'button', class: 'app-player-retry' }, '重试')
+    retry.addEventListener('click', () => this.retry())
+    this.errorBox = h(
+      'div',
+      { class: 'app-player-error', role: 'alert' },
+      h('p', {}, '视频加载失败'),
+      retry,
+    )
+    this.errorBox.hidden = true
+
+    this.sheet = h('div', { class: 'app-player-sheet', role: 'menu', 'aria-label': '更多' })
+    this.sheet.hidden = true
+
+    const tap = h('div', { class: 'app-player-tap', 'aria-hidden': 'true' })
+    tap.addEventListener('click', () => this.toggle())
+
+    const ratio = options.aspectRatio ?? 16 / 9
+    this.element = h('div', { class: 'app-player', 'data-player': '' })
+    if (ratio === 'fill') this.element.classList.add('fill')
+    else this.element.style.aspectRatio = String(ratio)
+    if (options.controls === 'fullscreen') this.element.classList.add('controls-hidden')
+    this.element.append(this.controller, this.spinner, tap, this.errorBox, this.sheet)
+
+    this.wireVideo()
+    this.listen(document, 'visibilitychange', () => {
+      this.appVisible = document.visibilityState !== 'hidden'
+      this.apply()
+    })
+    this.listen(document, 'fullscreenchange', () => {
+      if (this.fullscreen === 'api' && document.fullscreenElement !== this.element)
+        this.leftFullscreen()
+    })
+  }
+
+  // ---- public API ----
+
+  get currentSource(): string | null {
+    return this.source?.url ?? null
+  }
+
+  get isPlaying(): boolean {
+    return !this.video.paused && !this.video.ended
+  }
+
+  get isFullscreen(): boolean {
+    return this.fullscreen !== 'none'
+  }
+
+  get videoSize(): { width: number; height: number } | null {
+    return this.size
+  }
+
+  setSource(source: PlayerSource): void {
+    if (this.destroyed) return
+    this.source = source
+    this.buffer = source.buffer ?? STANDARD_BUFFER
+    this.started = false
+    this.holdForMs = this.buffer.beforeStartMs
+    this.size = null
+    this.errorBox.hidden = true
+    this.attach(0)
+  }
+
+  play(): void {
+    this.wantPlay = true
+    if (this.preloading) {
+      this.preloading = false
+      this.hls?.startLoad(-1)
+    }
+    this.apply()
+  }
+
+  pause(): void {
+    this.wantPlay = false
+    this.apply()
+  }
+
+  toggle(): void {
+    if (this.wantPlay) this.pause()
+    else this.play()
+  }
+
+  restart(): void {
+    if (this.video.readyState > 0) this.video.currentTime = 0
+  }
+
+  setActive(active: boolean): void {
+    this.active = active
+    if (!active) this.closeSheet()
+    this.apply()
+  }
+
+  async toggleFullscreen(): Promise<void> {
+    if (this.fullscreen === 'none') await this.enterFullscreen()
+    else await this.exitFullscreen()
+  }
+
+  addMenuEntry(entry: MenuEntry): () => void {
+    this.entries.push(entry)
+    return () => {
+      const i = this.entries.indexOf(entry)
+      if (i >= 0) this.entries.splice(i, 1)
+      if (!this.sheet.hidden) this.openSheet()
+    }
+  }
+
+  on(event: PlayerEvent, listener: () => void): () => void {
+    let set = this.listeners.get(event)
+    if (!set) this.listeners.set(event, (set = new Set()))
+    set.add(listener)
+    return () => set.delete(listener)
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    if (this.fullscreen !== 'none') void this.exitFullscreen()
+    this.releaseAwake?.()
+    this.releaseAwake = null
+    for (const cleanup of this.cleanups.splice(0)) cleanup()
+    this.detach()
+    this.video.pause()
+    // Dropping the source closes the MediaSource and frees the decoder.
+    this.video.removeAttribute('src')
+    this.video.load()
+    this.element.remove()
+    this.listeners.clear()
+    liveCounts.players--
+  }
+
+  // ---- source and hls.js ----
+
+  private attach(startAt: number): void {
+    this.detach()
+    const url = this.source?.url
+    if (url === undefined) return
+    if (canUseHlsJs()) {
+      const config: Partial<HlsConfig> = {
+        ...hlsBufferConfig(this.buffer),
+        autoStartLoad: true,
+        startPosition: startAt > 0 ? startAt : -1,
+        backBufferLength: 30,
+        capLevelToPlayerSize: true,
+        renderTextTracksNatively: true,
+        enableWorker: true,
+      }
+      const hls = new Hls(config)
+      liveCounts.hls++
+      this.hls = hls
+      hls.on(Hls.Events.ERROR, (_e, data) => this.onHlsError(hls, data))
+      hls.on(Hls.Events.FRAG_BUFFERED, () => this.onBuffered())
+      hls.on(Hls.Events.MANIFEST_PARSED, () => this.refreshSheet())
+      hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => this.refreshSheet())
+      hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, () => this.refreshSheet())
+      hls.attachMedia(this.video)
+      hls.loadSource(url)
+    } else if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      this.video.src = url
+      if (startAt > 0) this.video.currentTime = startAt
+    } else {
+      this.showError('this browser cannot play HLS')
+    }
+    this.apply()
+  }
+
+  private detach(): void {
+    const hls = this.hls
+    if (!hls) return
+    this.hls = null
+    hls.destroy()
+    liveCounts.hls--
+  }
+
+  private onHlsError(hls: Hls, data: ErrorData): void {
+    if (!data.fatal) return
+    debugLog(`player: ${data.type} ${data.details}`)
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.recoveredMedia) {
+      this.recoveredMedia = true
+      hls.recoverMediaError()
+      return
+    }
+    this.showError(data.details)
+  }
+
+  private showError(reason: string): void {
+    debugLog(`player error: ${reason}`)
+    this.detach()
+    this.errorBox.hidden = false
+    this.spinner.hidden = true
+    this.emit('error')
+  }
+
+  private retry(): void {
+    this.errorBox.hidden = true
+    this.recoveredMedia = false
+    this.closeSheet()
+    this.attach(this.video.currentTime || 0)
+  }
+
+  private onBuffered(): void {
+    if (this.preloading && this.bufferReady(this.buffer.beforeStartMs)) {
+      // A page waiting off-screen: the manifest and the first segment are in.
+      this.hls?.stopLoad()
+    }
+    this.apply()
+  }
+
+  private bufferReady(ms: number): boolean {
+    const at = this.video.currentTime
+    return readyToRun(bufferedEndAt(this.video, at), at, this.video.duration, ms)
+  }
+
+  // ---- play state ----
+
+  private get shouldRun(): boolean {
+    return this.wantPlay && this.active && this.appVisible && this.errorBox.hidden
+  }
+
+  /** Brings the element in line with the intent, the visibility and the buffer. */
+  private apply(): void {
+    if (this.destroyed) return
+    const run = this.shouldRun
+    const held = run && this.holdForMs > 0 && !this.bufferReady(this.holdForMs)
+    this.spinner.hidden = !(run && (held || this.video.readyState < 3))
+    if (run && !held) {
+      this.holdForMs = 0
+      if (this.video.paused) this.startElement()
+    } else if (!this.video.paused) {
+      this.internalPause = true
+      this.video.pause()
+    }
+  }
+
+  private startElement(): void {
+    this.video.play().catch((error: unknown) => {
+      if (this.destroyed) return
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && !this.video.muted) {
+        // The browser allows only silent autoplay before the first touch:
+        // play muted and give the sound back at the user's first touch.
+        this.video.muted = true
+        this.mutedForAutoplay = true
+        this.listenOnce(document, 'pointerdown', () => {
+          if (this.mutedForAutoplay) this.video.muted = false
+          this.mutedForAutoplay = false
+        })
+        this.startElement()
+      } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
+        debugLog(`player: play refused: ${String(error)}`)
+      }
+    })
+  }
+
+  private wireVideo(): void {
+    const v = this.video
+    const on = (type: string, fn: () => void): void => this.listen(v, type, fn)
+    on('playing', () => {
+      this.started = true
+      this.spinner.hidden = true
+      this.emit('playing')
+      this.emit('play')
+    })
+    on('play', () => {
+      // The control bar's own play button starts the element directly.
+      if (!this.internalPause) this.wantPlay = true
+    })
+    on('pause', () => {
+      if (this.internalPause) this.internalPause = false
+      else {
+        this.wantPlay = false
+        this.emit('pause')
+      }
+      this.spinner.hidden = true
+    })
+    on('waiting', () => {
+      if (this.started && this.wantPlay && !v.seeking) {
+        // A stall: hold until the resume figure is buffered.
+        this.holdForMs = this.buffer.afterStallMs
+        this.apply()
+      }
+      this.emit('waiting')
+    })
+    on('progress', () => this.apply())
+    on('canplay', () => this.apply())
+    on('loadedmetadata', () => {
+      this.size = { width: v.videoWidth, height: v.videoHeight }
+      this.emit('initialized')
+    })
+    on('error', () => {
+      if (!this.hls && v.error) this.showError(`media error ${v.error.code}`)
+    })
+  }
+
+  private emit(event: PlayerEvent): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener()
+  }
+
+  private listen(target: EventTarget, type: string, fn: () => void): void {
+    target.addEventListener(type, fn)
+    this.cleanups.push(() => target.removeEventListener(type, fn))
+  }
+
+  private listenOnce(target: EventTarget, type: string, fn: () => void): void {
+    const once = (): void => {
+      target.removeEventListener(type, once, true)
+      fn()
+    }
+    target.addEventListener(type, once, true)
+    this.cleanups.push(() => target.removeEventListener(type, once, true))
+  }
+
+  // ---- full screen ----
+
+  private async enterFullscreen(): Promise<void> {
+    let kind: FullscreenKind = 'css'
+    if (!isNativeApp() && typeof this.element.requestFullscreen === 'function') {
+      try {
+        await this.element.requestFullscreen({ navigationUI: 'hide' })
+        kind = 'api'
+      } catch (error) {
+        debugLog(`player: full screen refused: ${String(error)}`)
+      }
+    }
+    if (this.destroyed) return
+    this.fullscreen = kind
+    this.element.classList.add('is-fullscreen')
+    if (kind === 'css') this.element.classList.add('css-fullscreen')
+    this.fsButton.replaceChildren(svg(ICONS.exitFs))
+    this.fsButton.setAttribute('aria-label', '退出全屏')
+    const size = this.size
+    void setOrientations(fullscreenOrientation(size?.width ?? 0, size?.height ?? 0))
+    void hideStatusBar()
+    if (this.options.keepAwakeInFullscreen ?? true) this.releaseAwake ??= keepScreenOn()
+    this.emit('fullscreenchange')
+  }
+
+  private async exitFullscreen(): Promise<void> {
+    const kind = this.fullscreen
+    if (kind === 'api' && document.fullscreenElement === this.element) {
+      try {
+        await document.exitFullscreen()
+      } catch (error) {
+        debugLog(`player: leaving full screen: ${String(error)}`)
+      }
+    }
+    this.leftFullscreen()
+  }
+
+  private leftFullscreen(): void {
+    if (this.fullscreen === 'none') return
+    this.fullscreen = 'none'
+    this.element.classList.remove('is-fullscreen', 'css-fullscreen')
+    this.fsButton.replaceChildren(svg(ICONS.enterFs))
+    this.fsButton.setAttribute('aria-label', '全屏')
+    void setOrientations(this.options.orientationAfterFullscreen === 'any' ? 'any' : 'portrait')
+    void showStatusBar()
+    this.releaseAwake?.()
+    this.releaseAwake = null
+    this.emit('fullscreenchange')
+  }
+
+  // ---- overflow sheet ----
+
+  private openSheet(section?: 'speed' | 'subtitles' | 'quality' | 'audio'): void {
+    const rows: HTMLElement[] = []
+    const row = (label: string, onSelect: () => void, checked?: boolean, path?: string): void => {
+      const b = h('button', {
+        type: 'button',
+        role: checked === undefined ? 'menuitem' : 'menuitemradio',
+        class: 'app-player-sheet-row',
+      })
+      if (checked !== undefined) b.setAttribute('aria-checked', String(checked))
+      if (path) b.append(svg(path))
+      b.append(h('span', {}, label))
+      b.addEventListener('click', onSelect)
+      rows.push(b)
+    }
+    const hls = this.hls
+    if (section === undefined) {
+      row(`播放速度  ${this.video.playbackRate}x`, () => this.openSheet('speed'))
+      if (hls && hls.subtitleTracks.length > 0) row('字幕', () => this.openSheet('subtitles'))
+      if (hls && hls.levels.length > 1) row('清晰度', () => this.openSheet('quality'))
+      if (hls && hls.audioTracks.length > 1) row('音轨', () => this.openSheet('audio'))
+      if (document.pictureInPictureEnabled && !this.video.disablePictureInPicture)
+        row('画中画', () => this.pictureInPicture())
+      row('重试', () => this.retry())
+      for (const entry of this.entries)
+        row(
+          entry.label,
+          () => {
+            this.closeSheet()
+            entry.onSelect()
+          },
+          undefined,
+          entry.iconPath,
+        )
+    } else {
+      const back = (): void => this.openSheet()
+      row('返回', back)
+      if (section === 'speed')
+        for (const s of SPEEDS)
+          row(`${s}x`, () => ((this.video.playbackRate = s), back()), this.video.playbackRate === s)
+      if (section === 'subtitles' && hls) {
+        row('关闭', () => ((hls.subtitleTrack = -1), back()), hls.subtitleTrack === -1)
+        hls.subtitleTracks.forEach((t, i) =>
+          row(
+            t.name || t.lang || `字幕 ${i + 1}`,
+            () => ((hls.subtitleTrack = i), back()),
+            hls.subtitleTrack === i,
+          ),
+        )
+      }
+      if (section === 'quality' && hls) {
+        row('自动', () => ((hls.currentLevel = -1), back()), hls.autoLevelEnabled)
+        hls.levels.forEach((l, i) =>
+          row(
+            l.height ? `${l.height}p` : `${Math.round(l.bitrate / 1000)} kbps`,
+            () => ((hls.currentLevel = i), back()),
+            !hls.autoLevelEnabled && hls.currentLevel === i,
+          ),
+        )
+      }
+      if (section === 'audio' && hls)
+        hls.audioTracks.forEach((t, i) =>
+          row(
+            t.name || t.lang || `音轨 ${i + 1}`,
+            () => ((hls.audioTrack = i), back()),
+            hls.audioTrack === i,
+          ),
+        )
+    }
+    const close = h(
+      'button',
+      { type: 'button', class: 'app-player-sheet-close', 'aria-label': '关闭菜单' },
+      '×',
+    )
+    close.addEventListener('click', () => this.closeSheet())
+    this.sheet.replaceChildren(close, ...rows)
+    this.sheet.hidden = false
+  }
+
+  private refreshSheet(): void {
+    if (!this.sheet.hidden) this.openSheet()
+  }
+
+  private closeSheet(): void {
+    this.sheet.hidden = true
+    this.sheet.replaceChildren()
+  }
+
+  private pictureInPicture(): void {
+    this.closeSheet()
+    const action = document.pictureInPictureElement
+      ? document.exitPictureInPicture()
+      : this.video.requestPictureInPicture()
+    action.catch((error: unknown) => debugLog(`player: picture in picture: ${String(error)}`))
+  }
+}
+
+export function createPlayerNow(options: PlayerOptions): Player {
+  return new HlsPlayer(options)
+}

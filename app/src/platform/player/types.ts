@@ -1,0 +1,147 @@
+// The video player's public shape and its pure rules. This file carries no
+// player code: screens import it freely, the engine (hls.js and the controls)
+// loads lazily behind `createPlayer`.
+
+/** How much the player buffers, in milliseconds. */
+export interface BufferSettings {
+  /** Buffer kept ahead of the play position at least. */
+  minMs: number
+  /** Buffer ahead never grows beyond this. */
+  maxMs: number
+  /** Buffered ahead before playback first starts. */
+  beforeStartMs: number
+  /** Buffered ahead before playback resumes after a stall. */
+  afterStallMs: number
+}
+
+/** The play screen's first stream. */
+export const PLAY_BUFFER: BufferSettings = {
+  minMs: 24000,
+  maxMs: 307200,
+  beforeStartMs: 2500,
+  afterStallMs: 5000,
+}
+
+/** Feed pages: a shorter buffer, everything else as on the play screen. */
+export const FEED_BUFFER: BufferSettings = { ...PLAY_BUFFER, minMs: 14000 }
+
+/** The player's standard values, used for sources given without settings (episode switches). */
+export const STANDARD_BUFFER: BufferSettings = {
+  minMs: 25000,
+  maxMs: 6553600,
+  beforeStartMs: 3000,
+  afterStallMs: 6000,
+}
+
+/** The hls.js settings that carry a buffer figure. */
+export interface HlsBufferConfig {
+  maxBufferLength: number
+  maxMaxBufferLength: number
+}
+
+/**
+ * hls.js aims for `maxBufferLength` seconds ahead and may grow towards
+ * `maxMaxBufferLength`; the two start figures are applied by the player itself
+ * (it holds playback until that much is buffered, see `readyToRun`).
+ */
+export function hlsBufferConfig(buffer: BufferSettings): HlsBufferConfig {
+  const min = Math.max(1, buffer.minMs / 1000)
+  return { maxBufferLength: min, maxMaxBufferLength: Math.max(min, buffer.maxMs / 1000) }
+}
+
+/**
+ * Whether playback may run: enough is buffered ahead of `position`, or the
+ * buffer already reaches the end of the stream (a short clip never holds
+ * 2.5 s more than it has).
+ */
+export function readyToRun(
+  bufferedEnd: number,
+  position: number,
+  duration: number,
+  neededMs: number,
+): boolean {
+  const ahead = bufferedEnd - position
+  if (ahead * 1000 >= neededMs) return true
+  return Number.isFinite(duration) && duration > 0 && bufferedEnd >= duration - 0.1
+}
+
+export type Orientation = 'landscape' | 'portrait' | 'any'
+
+/** Full-screen orientation from the video's shape: landscape unless it is taller than wide. */
+export function fullscreenOrientation(videoWidth: number, videoHeight: number): Orientation {
+  if (videoWidth <= 0 || videoHeight <= 0) return 'landscape'
+  return videoWidth >= videoHeight ? 'landscape' : 'portrait'
+}
+
+/** An entry of the player's overflow menu added by a screen (e.g. casting). */
+export interface MenuEntry {
+  /** The entry's text, e.g. "投屏". */
+  label: string
+  /** Optional SVG path data (24×24 view box) drawn before the label. */
+  iconPath?: string
+  onSelect: () => void
+}
+
+export interface PlayerSource {
+  url: string
+  /** Defaults to the player's standard values. */
+  buffer?: BufferSettings
+}
+
+export interface PlayerOptions {
+  /** Start as soon as the stream is ready (feed pages); otherwise wait for `play()`. */
+  autoplay?: boolean
+  loop?: boolean
+  /**
+   * Width / height of the player area (16:9 by default), or "fill" to fill
+   * the box it is placed in (the picture is letterboxed either way).
+   */
+  aspectRatio?: number | 'fill'
+  /** "shown", or "fullscreen" for controls that appear only in full screen. */
+  controls?: 'shown' | 'fullscreen'
+  /** Orientations allowed after leaving full screen. */
+  orientationAfterFullscreen?: 'portrait' | 'any'
+  /** Keep the screen on while in full screen (the feed keeps it on by itself). */
+  keepAwakeInFullscreen?: boolean
+  /** Only fetch the manifest and the first segment until the player is first played. */
+  preloadOnly?: boolean
+  menuEntries?: readonly MenuEntry[]
+}
+
+export type PlayerEvent =
+  /** Playback started (the first frame is on its way). */
+  | 'play'
+  | 'pause'
+  /** The video's size is known; `videoSize` is set. */
+  | 'initialized'
+  | 'fullscreenchange'
+  | 'error'
+  /** Waiting for data while it should be playing (or before the first frame). */
+  | 'waiting'
+  | 'playing'
+
+export interface Player {
+  /** The player's root element; `PlayerView` places it in the page. */
+  readonly element: HTMLElement
+  /** The current source's address, or null before the first `setSource`. */
+  readonly currentSource: string | null
+  readonly isPlaying: boolean
+  readonly isFullscreen: boolean
+  readonly videoSize: { width: number; height: number } | null
+  /** Replaces the stream; keeps the play/pause intent unless `play()` follows. */
+  setSource(source: PlayerSource): void
+  play(): void
+  pause(): void
+  /** Plays when paused, pauses when playing. */
+  toggle(): void
+  /** Seeks to 0 (a feed page coming back into view). */
+  restart(): void
+  /** Whether the screen that holds the player is the one in view; hidden players pause. */
+  setActive(active: boolean): void
+  toggleFullscreen(): Promise<void>
+  /** Adds an overflow-menu entry; the returned function removes it. */
+  addMenuEntry(entry: MenuEntry): () => void
+  on(event: PlayerEvent, listener: () => void): () => void
+  /** Stops and releases everything: the hls.js instance, its MediaSource, the element. */
+  destroy(): void
+}

@@ -1,0 +1,57 @@
+// The title card's rules: badge text, note line and the play route. The route
+// rule is the one every control that opens a title uses.
+import { routeText } from '@/core/navigation'
+import type { Episode } from '@/data/model/episode'
+import { isSeries, type Movie } from '@/data/model/movie'
+
+/** Poster height is the card width divided by this. */
+export const POSTER_RATIO = 1.77
+/** Name block and note line under the poster. */
+export const CARD_TEXT_HEIGHT = 75.6
+
+/** The card's full height for a given width (grids lay cards out with it). */
+export function videoCardHeight(width: number): number {
+  return width / POSTER_RATIO + CARD_TEXT_HEIGHT
+}
+
+/** "限时免费" for free titles, else up to three tags joined with "/"; "" for no badge. */
+export function badgeText(movie: Movie): string {
+  if (movie.free === true) return '限时免费'
+  const tags = movie.tags ?? []
+  return (tags.length < 4 ? tags : tags.slice(0, 3)).join('/')
+}
+
+export function cardName(movie: Movie): string {
+  return movie.originalname ?? movie.title ?? ''
+}
+
+/** The series' episodes that decoded (a malformed entry reads as absent). */
+function episodesOf(movie: Movie): Episode[] {
+  return (movie.episodes ?? []).filter((e): e is Episode => e !== undefined)
+}
+
+/** A film's running time, or the latest episode of a series. */
+export function noteLine(movie: Movie): string {
+  if (!isSeries(movie)) return '时长' + (movie.duration ?? '')
+  const last = episodesOf(movie).at(-1)
+  return last ? '更新至' + (last.episode ?? '') : '暂无剧集'
+}
+
+/**
+ * The "/play" route for a title: a film opens with its own id and episodes
+ * "1"; a series opens at its first episode with every episode's id. A series
+ * without any playable episode has no route (null). Values are escaped.
+ */
+export function playRoute(movie: Movie): string | null {
+  const tags = (movie.tags ?? []).join(',')
+  if (!isSeries(movie)) {
+    return routeText('/play', { id: movie._id ?? '', tags, type: 'movie', episodes: '1' })
+  }
+  // An entry without a movie id cannot be played: it is left out.
+  const ids = episodesOf(movie)
+    .map((e) => e.movieid ?? '')
+    .filter((id) => id !== '')
+  const first = ids[0]
+  if (first === undefined) return null
+  return routeText('/play', { id: first, tags, type: 'tv', episodes: ids.join(',') })
+}
