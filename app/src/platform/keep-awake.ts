@@ -4,7 +4,7 @@
 // may sleep again once every holder has let go.
 import { Capacitor } from '@capacitor/core'
 import { KeepAwake } from '@capacitor-community/keep-awake'
-import { debugLog, describeError } from '@/core/debug-log'
+import { platformLog } from './log'
 
 interface WakeLockSentinelLike {
   released: boolean
@@ -33,7 +33,7 @@ async function acquire(): Promise<void> {
     sentinel = await api.request('screen')
     if (holders.size === 0) void release()
   } catch (error) {
-    debugLog(`keep awake: ${describeError(error)}`)
+    platformLog('keep awake', error)
   }
 }
 
@@ -47,7 +47,7 @@ async function release(): Promise<void> {
     sentinel = null
     await held?.release()
   } catch (error) {
-    debugLog(`allow sleep: ${describeError(error)}`)
+    platformLog('allow sleep', error)
   }
 }
 

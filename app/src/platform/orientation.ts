@@ -3,7 +3,7 @@
 // full screen (and headless Chromium refuses always): a refusal is only logged.
 import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { debugLog, describeError } from '@/core/debug-log'
+import { platformLog } from './log'
 
 export type AllowedOrientations = 'landscape' | 'portrait' | 'any'
 
@@ -24,6 +24,6 @@ export async function setOrientations(allowed: AllowedOrientations): Promise<voi
     if (allowed === 'any') orientation?.unlock?.()
     else await orientation?.lock?.(allowed)
   } catch (error) {
-    debugLog(`orientation ${allowed}: ${describeError(error)}`)
+    platformLog(`orientation ${allowed}`, error)
   }
 }

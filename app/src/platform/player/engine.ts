@@ -13,7 +13,7 @@ import 'media-chrome/dist/media-time-range.js'
 import 'media-chrome/dist/media-time-display.js'
 import 'media-chrome/dist/media-mute-button.js'
 import 'media-chrome/dist/lang/zh-CN.js'
-import { debugLog } from '@/core/debug-log'
+import { platformLog } from '@/platform/log'
 import { keepScreenOn } from '@/platform/keep-awake'
 import { setOrientations } from '@/platform/orientation'
 import { hideStatusBar, showStatusBar } from '@/platform/system-bars'
@@ -345,7 +345,7 @@ class HlsPlayer implements Player {
 
   private onHlsError(hls: Hls, data: ErrorData): void {
     if (!data.fatal) return
-    debugLog(`player: ${data.type} ${data.details}`)
+    platformLog(`player: ${data.type}`, data.details)
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !this.recoveredMedia) {
       this.recoveredMedia = true
       hls.recoverMediaError()
@@ -355,7 +355,7 @@ class HlsPlayer implements Player {
   }
 
   private showError(reason: string): void {
-    debugLog(`player error: ${reason}`)
+    platformLog('player error', reason)
     this.detach()
     this.errorBox.hidden = false
     this.spinner.hidden = true
@@ -417,7 +417,7 @@ class HlsPlayer implements Player {
         })
         this.startElement()
       } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
-        debugLog(`player: play refused: ${String(error)}`)
+        platformLog('player: play refused', error)
       }
     })
   }
@@ -489,7 +489,7 @@ class HlsPlayer implements Player {
         await this.element.requestFullscreen({ navigationUI: 'hide' })
         kind = 'api'
       } catch (error) {
-        debugLog(`player: full screen refused: ${String(error)}`)
+        platformLog('player: full screen refused', error)
       }
     }
     if (this.destroyed) return
@@ -511,7 +511,7 @@ class HlsPlayer implements Player {
       try {
         await document.exitFullscreen()
       } catch (error) {
-        debugLog(`player: leaving full screen: ${String(error)}`)
+        platformLog('player: leaving full screen', error)
       }
     }
     this.leftFullscreen()
@@ -624,7 +624,7 @@ class HlsPlayer implements Player {
     const action = document.pictureInPictureElement
       ? document.exitPictureInPicture()
       : this.video.requestPictureInPicture()
-    action.catch((error: unknown) => debugLog(`player: picture in picture: ${String(error)}`))
+    action.catch((error: unknown) => platformLog('player: picture in picture', error))
   }
 }
 
