@@ -38,12 +38,19 @@ if (!chromium) {
 }
 
 const base = Number(process.env.E2E_PORT_BASE ?? 18787)
-const ports = { api: [base, base + 1, base + 2], cdn: [base + 3, base + 4], app: base + 10 }
+const ports = {
+  api: [base, base + 1, base + 2],
+  cdn: [base + 3, base + 4],
+  app: base + 10,
+  castBridge: base + 11,
+}
 const env = {
   ...process.env,
   VITE_MEDIA_HOST: `http://127.0.0.1:${ports.api[0]}`,
   VITE_API_LINE_URLS: ports.api.map((p) => `http://127.0.0.1:${p}/api/`).join(','),
   VITE_CDN_LINE_URLS: ports.cdn.map((p) => `http://127.0.0.1:${p}`).join(','),
+  VITE_CAST_BRIDGE_URL: process.env.E2E_CAST_BRIDGE_URL ?? `http://127.0.0.1:${ports.castBridge}`,
+  CAST_BRIDGE_APP_ORIGINS: `http://127.0.0.1:${ports.app}`,
   SERVICE_TEST_MODE: '1',
   SERVICE_DATA_DIR: ':memory:',
   SERVICE_LOG_LEVEL: process.env.SERVICE_LOG_LEVEL ?? 'warn',
@@ -63,6 +70,12 @@ const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
 const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
+  env,
+})
+
+const bridge = spawn(process.execPath, [tsx, path.join(root, 'cast-bridge', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
   env,
 })
 
@@ -124,5 +137,6 @@ try {
 } finally {
   server?.close()
   service.kill('SIGTERM')
+  bridge.kill('SIGTERM')
 }
 process.exit(code)

@@ -22,12 +22,24 @@ service.on('exit', (code) => {
   process.exit(code ?? 1)
 })
 
+// The browser build casts through the bridge; it answers the served app's origin.
+const bridge = spawn(process.execPath, [tsx, path.join(root, 'cast-bridge', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    CAST_BRIDGE_APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
+    ...process.env,
+  },
+})
+bridge.on('exit', (code) => console.error(`cast bridge stopped (${code ?? 'signal'})`))
+
 await serveStatic(path.join(root, 'app', 'dist'), { port: appPort })
 console.log(`\nApp: http://127.0.0.1:${appPort}/  (open it in a phone-sized window)\n`)
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     service.kill('SIGTERM')
+    bridge.kill('SIGTERM')
     process.exit(0)
   })
 }

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_ACCOUNT_MAIL_DOMAIN?: string
   readonly VITE_CLIENT_ACCESS_TOKEN?: string
   readonly VITE_IMAGE_PROXY_KEY?: string
+  readonly VITE_CAST_BRIDGE_URL?: string
 }
 
 interface ImportMeta {

@@ -42,6 +42,12 @@ export const clientAccessToken: string = text(env.VITE_CLIENT_ACCESS_TOKEN, '')
 
 export const imageProxyKey: string = text(env.VITE_IMAGE_PROXY_KEY, '')
 
+/** The browser build's cast bridge (a loopback process that does the DLNA network work). */
+export const castBridgeUrl: string = text(
+  env.VITE_CAST_BRIDGE_URL,
+  'http://127.0.0.1:8792',
+).replace(/\/+$/, '')
+
 /** The service's three video lines; fixed, not configurable. */
 export const videoLineIds: readonly string[] = [
   '5916d0a41348f64e389c6a30',

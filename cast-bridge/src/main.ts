@@ -1,0 +1,52 @@
+// Starts the cast bridge at VITE_CAST_BRIDGE_URL (root .env; an environment
+// variable of the same name wins), allowing the origins in
+// CAST_BRIDGE_APP_ORIGINS (default: the served app on 127.0.0.1:5173).
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { startCastBridge } from './bridge'
+
+export const DEFAULT_BRIDGE_URL = 'http://127.0.0.1:8792'
+export const DEFAULT_APP_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173'
+
+function setting(key: string, fallback: string): string {
+  const fromEnv = process.env[key]
+  if (fromEnv !== undefined && fromEnv.trim() !== '') return fromEnv.trim()
+  const file = fileURLToPath(new URL('../../.env', import.meta.url))
+  if (existsSync(file)) {
+    for (const raw of readFileSync(file, 'utf8').split(/\r?\n/)) {
+      const line = raw.trim()
+      if (line.startsWith(`${key}=`)) {
+        const v = line.slice(key.length + 1).trim()
+        if (v !== '') return v
+      }
+    }
+  }
+  return fallback
+}
+
+const address = new URL(setting('VITE_CAST_BRIDGE_URL', DEFAULT_BRIDGE_URL))
+const origins = setting('CAST_BRIDGE_APP_ORIGINS', DEFAULT_APP_ORIGINS)
+  .split(',')
+  .map((s) => s.trim())
+  .filter((s) => s !== '')
+
+startCastBridge({
+  host: address.hostname.replace(/^\[(.*)\]$/, '$1'),
+  port: Number(address.port || 80),
+  appOrigins: origins,
+  multicastInterface: process.env.CAST_BRIDGE_MULTICAST_IF || undefined,
+  log: (line) => process.stderr.write(`cast bridge: ${line}\n`),
+}).then(
+  (bridge) => {
+    process.stdout.write(`cast bridge: ${bridge.url} (origins ${origins.join(', ')})\n`)
+    const stop = () => void bridge.close().then(() => process.exit(0))
+    process.once('SIGINT', stop)
+    process.once('SIGTERM', stop)
+  },
+  (err: unknown) => {
+    process.stderr.write(
+      `cast bridge failed to start: ${err instanceof Error ? err.message : String(err)}\n`,
+    )
+    process.exit(1)
+  },
+)
