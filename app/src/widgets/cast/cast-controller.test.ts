@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NoticeHost from '@/core/NoticeHost.vue'
 import { dialogs, resetNotices } from '@/core/notices'
-import { snackbarTexts } from '@/modules/testing/notices'
+import { snackbarTexts } from '@test/support/notices'
 import type { DiscoveryHandle, DlnaClient, RendererHandle } from '@/platform/dlna'
 import { CAST_STARTED, CastController, isCastTarget } from './cast-controller'
 
