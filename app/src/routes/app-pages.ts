@@ -3,6 +3,7 @@ import type { RouteEntry } from '@/core/navigation'
 import { HomeBinding } from '@/modules/home/binding'
 import { SignInBinding } from '@/modules/sign-in/binding'
 import { SignUpBinding } from '@/modules/sign-up/binding'
+import { PHOTO_VIEW_ROUTE } from '@/modules/detail/photo-view'
 import { MAIN_ROUTE } from '@/modules/splash/controller'
 import { ToggleCdnBinding } from '@/modules/toggle-cdn/binding'
 
@@ -17,12 +18,23 @@ export const mainRoute: RouteEntry = {
   component: () => import('@/modules/container/MainPage.vue'),
 }
 
+/** The reader's zoom view: a page of its own, opened only by the reader. */
+export const photoViewRoute: RouteEntry = {
+  name: PHOTO_VIEW_ROUTE,
+  component: () => import('@/modules/detail/SimplePhotoView.vue'),
+}
+
 export const AppPages: { readonly pages: readonly RouteEntry[] } = {
   pages: [
     {
       name: '/home',
       component: () => import('@/modules/home/HomePage.vue'),
       binding: new HomeBinding(),
+    },
+    {
+      // No binding: the page creates and owns its controller.
+      name: '/detail',
+      component: () => import('@/modules/detail/DetailPage.vue'),
     },
     {
       // No binding: the start-up binding has registered its controller.
@@ -49,5 +61,5 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
 
 /** Everything the router knows: the table plus the shell's internal route. */
 export function allRoutes(): readonly RouteEntry[] {
-  return [...AppPages.pages, mainRoute]
+  return [...AppPages.pages, mainRoute, photoViewRoute]
 }

@@ -276,8 +276,11 @@ export class DioClient {
   }
 
   /** A page picture's bytes, from an absolute address, on the bytes client. */
-  getImageData(address: string): Promise<AxiosResponse<Uint8Array>> {
-    return this.bytes.get<Uint8Array>(address)
+  getImageData(
+    address: string,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<AxiosResponse<Uint8Array>> {
+    return this.bytes.get<Uint8Array>(address, { signal: options.signal })
   }
 
   // Watch and read history

@@ -1,0 +1,211 @@
+import { ref, shallowRef } from 'vue'
+import { Controller } from '@/core/controller'
+import { debugLog } from '@/core/debug-log'
+import { showDialog, showSnackbar, type DialogHandle } from '@/core/notices'
+import { registry } from '@/core/registry'
+import {
+  CheckIn,
+  ImageHistory,
+  ImageRes,
+  ListImage,
+  listFromJson,
+  textListFromJson,
+  type Image,
+  type UserResponse,
+} from '@/data/model'
+import { DioClient } from '@/data/provider/api-dio'
+import { AppConfigService } from '@/data/services/app-config'
+import { UserController } from '@/modules/user/controller'
+
+export const HISTORY_INTERVAL_MS = 30_000
+export const RESUME_DELAY_MS = 1000
+/** The position reported lags this many pages behind the last page laid out. */
+const LOOK_AHEAD_PAGES = 6
+
+/** The reading position sent to the service for the last page laid out. */
+export function positionToRecord(lastPageIndex: number): number {
+  return Math.max(0, lastPageIndex - LOOK_AHEAD_PAGES)
+}
+
+/**
+ * The page to offer resuming at, or null for no offer: the stored index must
+ * be a page of this gallery after the first (an index at or past the end, or
+ * none at all, cannot be cut to).
+ */
+export function resumeTarget(history: ImageHistory | undefined, pageCount: number): number | null {
+  const index = history?.index
+  if (index === undefined || !Number.isInteger(index)) return null
+  if (index <= 0 || index >= pageCount) return null
+  return index
+}
+
+/** The gallery without its first `index` pages (and their sizes). */
+export function cutGallery(image: Image, index: number): Image {
+  return {
+    ...image,
+    images: image.images?.slice(index),
+    imagessize: image.imagessize?.slice(index),
+  }
+}
+
+/**
+ * The gallery reader. Created by its page, so each opening starts afresh and
+ * readers can be stacked; closing it stops its timers and applies no answer.
+ */
+export class DetailController extends Controller {
+  readonly image = shallowRef<ImageRes>({})
+  readonly images = shallowRef<ListImage[]>([])
+  readonly collect = shallowRef<string[]>([])
+  /** The collect button's shown state. */
+  readonly collected = ref(false)
+  readonly loading = ref(false)
+  readonly showFab = ref(true)
+
+  fabHidden = false
+  lastPageIndex = 0
+  pageOffset = 0
+
+  private readonly client = DioClient.instance
+  private readonly config = AppConfigService.instance
+  private userResponse: UserResponse | null = null
+  private token: string | null = null
+  private historyTimer: ReturnType<typeof setInterval> | undefined
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined
+  private dialog: DialogHandle | null = null
+  private collectTapped = false
+
+  constructor(readonly id: string) {
+    super()
+  }
+
+  override onInit(): void {
+    this.token = this.config.getToken()
+    void this.getImage()
+    void this.getRandomsImages()
+    this.userResponse = registry.putOrGet(UserController, new UserController()).userResponse.value
+    if (this.userResponse?.user) {
+      this.historyTimer = setInterval(() => void this.createHistory(), HISTORY_INTERVAL_MS)
+    }
+    if (this.token !== null) void this.checkCollect(this.token)
+  }
+
+  override onClose(): void {
+    clearInterval(this.historyTimer)
+    clearTimeout(this.resumeTimer)
+    this.dialog?.close()
+  }
+
+  private get signedIn(): boolean {
+    return this.config.getToken() !== null
+  }
+
+  getImage(): Promise<void> {
+    return this.load(this.client.getImage(this.id), async (data) => {
+      if (this.isClosed) return
+      this.image.value = ImageRes.fromJson(data) ?? {}
+      await this.checkHistory()
+    })
+  }
+
+  getRandomsImages(): Promise<void> {
+    return this.load(this.client.getRandomsImages(1, 12), (data) => {
+      if (this.isClosed) return
+      this.images.value = listFromJson(data, ListImage.fromJson)
+    })
+  }
+
+  private checkCollect(token: string): Promise<void> {
+    return this.load(this.client.checkCollect(this.id, token), (data) => {
+      if (this.isClosed) return
+      const ids = textListFromJson(data)
+      this.collect.value = ids
+      // A tap before the answer already chose what the button shows.
+      if (!this.collectTapped) this.collected.value = ids.includes(this.id)
+    })
+  }
+
+  /** Offers to resume where the user stopped last time. */
+  private async checkHistory(): Promise<void> {
+    const token = this.config.getToken()
+    if (token === null) return
+    await this.load(this.client.getImageHistory(this.id, token), (data) => {
+      if (this.isClosed) return
+      const history = ImageHistory.fromJson(data)
+      const count = this.image.value.image?.images?.length ?? 0
+      const index = resumeTarget(history, count)
+      if (index === null) {
+        if (history?.index !== undefined && history.index !== 0) {
+          debugLog(`reader: stored position ${history.index} is not a page of ${count}`)
+        }
+        return
+      }
+      this.dialog = showDialog({
+        title: '从以前记录继续阅读？',
+        text: '检测到您上次已浏览至' + String(index) + '页，是否继续阅读？',
+        buttons: [
+          { text: '否', kind: 'cancel' },
+          { text: '是', kind: 'confirm', onClick: (d) => this.resume(index, d) },
+        ],
+      })
+    })
+  }
+
+  /** "是": show the spinner, then after a second start the strip at `index`. */
+  resume(index: number, dialog?: DialogHandle): void {
+    this.loading.value = true
+    dialog?.close()
+    clearTimeout(this.resumeTimer)
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = undefined
+      const res = this.image.value
+      if (res.image) this.image.value = { ...res, image: cutGallery(res.image, index) }
+      this.loading.value = false
+      this.pageOffset = index
+    }, RESUME_DELAY_MS)
+  }
+
+  /** The strip laid out page `i` of its current list. */
+  pageLaidOut(i: number): void {
+    this.lastPageIndex = i + this.pageOffset
+  }
+
+  createHistory(): Promise<void> {
+    // Without a token read at start there is no one to record for.
+    if (this.token === null) return Promise.resolve()
+    return this.load(
+      this.client.createHistory({
+        token: this.token,
+        type: 'comic',
+        objId: this.id,
+        index: positionToRecord(this.lastPageIndex),
+      }),
+      () => {},
+    )
+  }
+
+  /** The collect button: flips what it shows at once, then asks the service. */
+  toggleCollect(): Promise<void> {
+    this.collectTapped = true
+    this.collected.value = !this.collected.value
+    const token = this.config.getToken()
+    if (token === null || !this.signedIn) {
+      showSnackbar('提醒', '请先登录再添加图集到收藏！')
+      return Promise.resolve()
+    }
+    return this.load(this.client.addImageCollect({ id: this.id, token }), (data) => {
+      if (this.isClosed) return
+      showSnackbar('提醒', CheckIn.fromJson(data)?.message ?? '')
+    })
+  }
+
+  /** The strip scrolled; `towardsEnd` tells which way. */
+  scrolled(towardsEnd: boolean): void {
+    if (towardsEnd && !this.fabHidden) {
+      this.fabHidden = true
+      this.showFab.value = false
+    } else if (!towardsEnd && this.fabHidden) {
+      this.fabHidden = false
+      this.showFab.value = true
+    }
+  }
+}

@@ -1,0 +1,45 @@
+// Rules of the gallery card: the cover's height, its address, where a tap goes.
+import { mediaHost } from '@/config'
+import { debugLog, describeError } from '@/core/debug-log'
+import { nav, routeText } from '@/core/navigation'
+import { Helper } from '@/core/utils/helper'
+import type { ListImage, Poster2 } from '@/data/model'
+
+/** Two columns with 16-point outer margins and an 8-point gap. */
+export function cardWidthFor(screenWidth: number): number {
+  return (screenWidth - 40) / 2
+}
+
+/** Covers taller than 1.9 times their width are cut to that. */
+export function coverHeight(poster: Poster2, cardWidth: number): number {
+  const width = poster.width ?? 0
+  const height = poster.height ?? 0
+  // A cover without a usable size gets a common portrait shape.
+  if (width <= 0 || height <= 0) return Math.round(cardWidth * 1.4 * 100) / 100
+  if (height / width > 1.9) return cardWidth * 1.9
+  return Math.round((cardWidth / width) * height * 100) / 100
+}
+
+export function coverUrl(poster: Poster2): string {
+  return mediaHost + (poster.url ?? '')
+}
+
+/** The reader's route for a gallery: its tags joined with "," and its id. */
+export function detailRoute(gallery: ListImage): string {
+  return routeText('/detail', {
+    tags: (gallery.tags ?? []).filter((t) => t !== undefined).join(','),
+    id: gallery._id ?? '',
+  })
+}
+
+/** A tap on a card: an outside link opens outside the app, anything else in the reader. */
+export function openGallery(gallery: ListImage): void {
+  const id = gallery._id ?? ''
+  if (id.startsWith('http')) {
+    Helper.instance.launchURL(id).catch((error: unknown) => {
+      debugLog(`gallery link: ${describeError(error)}`)
+    })
+    return
+  }
+  void nav.push(detailRoute(gallery))
+}
