@@ -7,8 +7,8 @@ import {
   startFakeService,
   useFreshApp,
   type FakeService,
-} from '@/modules/testing/fake-service'
-import { dialogText, openDialog, press, snackbarTexts } from '@/modules/testing/notices'
+} from '@test/support/fake-service'
+import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
 import { UserController } from '@/modules/user/controller'
 import {
   DetailController,
