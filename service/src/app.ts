@@ -1,12 +1,18 @@
 // One Fastify instance per listening address: CORS, the client header check,
 // validation and error answers, then the JSON API and the media routes.
 import cors, { type FastifyCorsOptions } from '@fastify/cors'
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type RouteOptions,
+} from 'fastify'
 import type { Roles, ServiceContext } from './context.js'
 import { registerApiRoutes } from './api/index.js'
 import { sameSecret } from './media/http.js'
 import { registerMedia } from './media/index.js'
 import { applyTestControls, registerTestControls } from './testctl/index.js'
+import { validatorCompiler } from './validation.js'
 
 /** JSON bodies are small (forms of a few fields); uploads go through their own route. */
 export const BODY_LIMIT = 64 * 1024
@@ -56,14 +62,24 @@ export function corsOptions(allowOrigin: (origin: string) => boolean): FastifyCo
   }
 }
 
-export async function buildApp(ctx: ServiceContext, roles: Roles): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Called with every route as it is added (tests walk the routes' schemas). */
+  onRoute?: (route: RouteOptions) => void
+}
+
+export async function buildApp(
+  ctx: ServiceContext,
+  roles: Roles,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     loggerInstance: ctx.log,
     bodyLimit: BODY_LIMIT,
     // Request logs carry method and path only: queries hold login tokens and keys.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: { allErrors: false } },
   })
+  app.setValidatorCompiler(validatorCompiler())
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute)
 
   app.addHook('onResponse', (req, reply, done) => {
     req.log.info(

@@ -5,10 +5,12 @@ import {
   NOT_SIGNED_IN,
   idQuerySchema,
   newId,
+  normalEmail,
   nowText,
   refuse,
   textSchema,
   tokenSchema,
+  trimText,
   userFor,
 } from '../api/common.js'
 import { findUser, ownUserJson, publicUserJson } from '../api/records.js'
@@ -41,7 +43,7 @@ export async function createAccount(
     )
     .run(
       id,
-      email.toLowerCase(),
+      normalEmail(email),
       username,
       hash,
       DEFAULT_GROUP_ID,
@@ -70,8 +72,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       },
     },
     async (req) => {
-      const email = req.body.email.trim().toLowerCase()
-      const username = req.body.username.trim()
+      const email = normalEmail(req.body.email)
+      const username = trimText(req.body.username)
       const { password } = req.body
       if (!EMAIL.test(email)) return refuse('请输入正确的邮箱地址！')
       if (password.length < 6) return refuse('密码至少6位以上')
@@ -112,7 +114,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       },
     },
     async (req) => {
-      const email = req.body.email.trim().toLowerCase()
+      const email = normalEmail(req.body.email)
       const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
         { id: string; password_hash: string } | undefined
       // Hash even for an unknown address so both refusals take about as long.

@@ -11,6 +11,7 @@ import {
   refuse,
   sizeSchema,
   textSchema,
+  trimText,
 } from './common.js'
 import {
   findTitle,
@@ -67,7 +68,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
       },
     },
     (req) => {
-      const { id, category, tag, q, order, page, size } = req.query
+      const { id, category, tag, order, page, size } = req.query
+      const q = trimText(req.query.q ?? '')
       if (id !== undefined) return movieRes(id)
       const kinds = kindsOf(req.query.type)
       const where = [`kind IN (${kinds.map(() => '?').join(', ')})`]
@@ -82,9 +84,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
         )
         params.push(tag)
       }
-      if (q !== undefined && q.trim() !== '') {
+      if (q !== '') {
         where.push(`name LIKE ? ESCAPE '\\'`)
-        params.push(containsPattern(q.trim()))
+        params.push(containsPattern(q))
       }
       const orderBy = order === 'countDesc' ? 'count DESC, position' : 'position'
       const rows = db

@@ -11,9 +11,12 @@ export function sizeSchema(fallback: number) {
 }
 export const idSchema = { type: 'string', minLength: 1, maxLength: 64 } as const
 export const tokenSchema = { type: 'string', maxLength: 256 } as const
+/** Text up to `maxLength`; a NUL is refused (SQLite's LIKE would end the pattern there). */
 export function textSchema(maxLength: number, minLength = 0) {
-  return { type: 'string', minLength, maxLength } as const
+  return { type: 'string', minLength, maxLength, pattern: '^[^\\u0000]*$' } as const
 }
+
+export { normalEmail, trimText } from '../text.js'
 /** The schema of a request for one record by its id (?id=). */
 export const idQuerySchema = {
   querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },

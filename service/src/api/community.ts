@@ -12,6 +12,7 @@ import {
   sizeSchema,
   textSchema,
   tokenSchema,
+  trimText,
   userFor,
 } from './common.js'
 import { findUser, publicUserJson, type Json } from './records.js'
@@ -134,14 +135,14 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServiceContex
     (req) => {
       const userId = userFor(ctx, req.body.token)
       if (userId === null) return refuse(NOT_SIGNED_IN)
-      const title = req.body.title.trim()
-      const content = req.body.content.trim()
+      const title = trimText(req.body.title)
+      const content = trimText(req.body.content)
       if (title === '') return refuse('对不起，标题不能为空！')
       if (content === '') return refuse('对不起，内容不能为空！')
       db.prepare(
         `INSERT INTO seeks (id, user_id, title, douban_url, content, status, done, reply, seq, created_at)
          VALUES (?, ?, ?, ?, ?, '待处理', 0, NULL, (SELECT coalesce(max(seq), 0) + 1 FROM seeks), ?)`,
-      ).run(newId(), userId, title, (req.body.doubanUrl ?? '').trim(), content, nowText())
+      ).run(newId(), userId, title, trimText(req.body.doubanUrl ?? ''), content, nowText())
       return { success: 1, message: '提交成功，请耐心等待管理员处理！' }
     },
   )

@@ -13,6 +13,7 @@ import {
   sizeSchema,
   textSchema,
   tokenSchema,
+  trimText,
   userFor,
 } from './common.js'
 import { galleryJson, listImageJson, type GalleryRow } from './records.js'
@@ -32,7 +33,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
     (req) => {
       const { page, size } = req.query
-      const q = req.query.q?.trim() ?? ''
+      const q = trimText(req.query.q ?? '')
       const rows = (
         q === ''
           ? db

@@ -16,6 +16,7 @@ import {
   sizeSchema,
   textSchema,
   tokenSchema,
+  trimText,
   userFor,
 } from './common.js'
 import { canonicalTitle, findUser, titleJson, type Json } from './records.js'
@@ -94,7 +95,7 @@ export function registerTopicRoutes(app: FastifyInstance, ctx: ServiceContext): 
     },
     (req) => {
       const { id, page, limit } = req.query
-      const q = req.query.q?.trim() ?? ''
+      const q = trimText(req.query.q ?? '')
       return q === ''
         ? topicsPage(db, 'creator_id = ?', [id], page, limit)
         : topicsPage(
@@ -213,7 +214,8 @@ export function registerTopicRoutes(app: FastifyInstance, ctx: ServiceContext): 
     (req) => {
       const userId = userFor(ctx, req.body.token)
       if (userId === null) return refuse(NOT_SIGNED_IN)
-      const { title, summary } = req.body
+      const title = trimText(req.body.title)
+      const summary = trimText(req.body.summary)
       if (title.length < 5) return refuse('对不起，标题不能少于5个字！')
       if (summary.length < 10) return refuse('对不起，内容不能少于10个字！')
       const id = newId()

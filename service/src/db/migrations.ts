@@ -1,8 +1,11 @@
 // Numbered schema migrations. Each runs once, in order, inside a transaction;
 // `schema_version` remembers the last one applied. Append new steps, never edit old ones.
 import type Database from 'better-sqlite3'
+import { normalEmail } from '../text.js'
 
-const migrations: readonly string[] = [
+type Migration = string | ((db: Database.Database) => void)
+
+const migrations: readonly Migration[] = [
   // 1: the catalogue, galleries, accounts and community data.
   `
   CREATE TABLE user_groups (
@@ -175,6 +178,17 @@ const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // 2: e-mail addresses in the form sign-up and sign-in now look them up by
+  // (NFC, lower case). An address whose new form is already taken is left as it is.
+  (db) => {
+    const rows = db.prepare('SELECT id, email FROM users').all() as { id: string; email: string }[]
+    const taken = db.prepare('SELECT 1 FROM users WHERE email = ?')
+    const update = db.prepare('UPDATE users SET email = ? WHERE id = ?')
+    for (const row of rows) {
+      const email = normalEmail(row.email)
+      if (email !== row.email && taken.get(email) === undefined) update.run(email, row.id)
+    }
+  },
 ]
 
 export const latestSchemaVersion = migrations.length
@@ -189,11 +203,12 @@ export function migrate(db: Database.Database): number {
     throw new Error(`database schema ${current} is newer than this service (${migrations.length})`)
   }
   const record = db.prepare('INSERT INTO schema_version (version) VALUES (?)')
-  for (const [i, sql] of migrations.entries()) {
+  for (const [i, step] of migrations.entries()) {
     const version = i + 1
     if (version <= current) continue
     db.transaction(() => {
-      db.exec(sql)
+      if (typeof step === 'string') db.exec(step)
+      else step(db)
       record.run(version)
     })()
     current = version

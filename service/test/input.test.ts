@@ -1,0 +1,236 @@
+// Odd input over the whole route table: numbers that do not fit, NUL and
+// invisible characters in text, values of the wrong JSON type.
+import fc from 'fast-check'
+import type { FastifyInstance, RouteOptions } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.js'
+import { serviceForFile } from './helpers.js'
+
+const live = serviceForFile()
+
+type Schema = {
+  type?: string | string[]
+  properties?: Record<string, Schema>
+  required?: string[]
+  enum?: unknown[]
+  pattern?: string
+  minLength?: number
+  anyOf?: Schema[]
+}
+
+interface NumericField {
+  method: string
+  url: string
+  part: 'querystring' | 'body'
+  field: string
+  /** A valid request for the route; the fuzzed field is replaced in it. */
+  sample: Record<string, unknown>
+}
+
+/** A value the schema accepts, good enough to get a request past validation. */
+function sampleValue(s: Schema): unknown {
+  if (s.enum !== undefined) return s.enum[0]
+  if (s.anyOf?.[0] !== undefined) return sampleValue(s.anyOf[0])
+  if (s.type === 'integer' || s.type === 'number') return 1
+  if (s.pattern?.startsWith('^(movie|tv)') === true) return 'movie'
+  if (s.pattern?.startsWith('^[A-Za-z0-9_]') === true) return 'movies'
+  return 'x'.repeat(Math.max(1, s.minLength ?? 1))
+}
+
+function numericFields(routes: RouteOptions[]): NumericField[] {
+  const out: NumericField[] = []
+  for (const route of routes) {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    const schema = (route.schema ?? {}) as Record<string, Schema | undefined>
+    for (const part of ['querystring', 'body'] as const) {
+      const props = schema[part]?.properties ?? {}
+      const sample = Object.fromEntries(
+        Object.entries(props).map(([name, s]) => [name, sampleValue(s)]),
+      )
+      for (const [field, s] of Object.entries(props)) {
+        if (s.type !== 'integer' && s.type !== 'number') continue
+        for (const method of methods) out.push({ method, url: route.url, part, field, sample })
+      }
+    }
+  }
+  return out
+}
+
+/** Texts a client might send for a number, the awkward ones first. */
+const numberText = fc.oneof(
+  fc.constantFrom(
+    'Infinity',
+    '-Infinity',
+    '+Infinity',
+    '1e400',
+    '-1e400',
+    'NaN',
+    '1e-400',
+    '-0',
+    '0x10',
+    '9'.repeat(400),
+    '',
+    ' ',
+    '1.5',
+    '1,2',
+  ),
+  fc.double().map(String),
+  fc.bigInt().map(String),
+  fc.string({ maxLength: 12 }),
+)
+
+describe('numbers in every numeric parameter of every route', () => {
+  let app: FastifyInstance
+  const routes: RouteOptions[] = []
+  beforeAll(async () => {
+    app = await buildApp(
+      live.service.ctx,
+      { api: true, media: true, cdn: true },
+      { onRoute: (r) => routes.push(r) },
+    )
+    await app.ready()
+  })
+  afterAll(() => app.close())
+
+  it('never answer with a server error', async () => {
+    const fields = numericFields(routes)
+    // The walk must find the page and size parameters it is meant to cover.
+    expect(fields.map((f) => `${f.url} ${f.field}`)).toEqual(
+      expect.arrayContaining(['/api/movies size', '/api/movies page', '/api/getseeks limit']),
+    )
+    const token = live.service.clientAccessToken
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...fields), numberText, async (f, text) => {
+        const headers = { token, 'content-type': 'application/json' }
+        let res
+        if (f.part === 'querystring') {
+          const qs = new URLSearchParams(
+            Object.entries({ ...f.sample, [f.field]: text }).map(([k, v]): [string, string] => [
+              k,
+              String(v),
+            ]),
+          )
+          res = await app.inject({
+            method: f.method as 'GET',
+            url: `${f.url}?${qs.toString()}`,
+            headers,
+          })
+        } else {
+          // The number goes into the JSON text as written: 1e400 parses as Infinity.
+          const raw = /^-?\d+(\.\d+)?(e[+-]?\d+)?$/i.test(text) ? text : JSON.stringify(text)
+          const rest = JSON.stringify({ ...f.sample, [f.field]: undefined }).slice(1, -1)
+          const payload = `{${rest}${rest === '' ? '' : ','}"${f.field}":${raw}}`
+          res = await app.inject({ method: f.method as 'POST', url: f.url, headers, payload })
+        }
+        expect(res.statusCode, `${f.method} ${f.url} ${f.field}=${text}: ${res.body}`).toBeLessThan(
+          500,
+        )
+      }),
+      { numRuns: 400 },
+    )
+  })
+
+  it.each(['Infinity', '-Infinity', '1e400'])(
+    'refuse size=%s with 400 and a message',
+    async (v) => {
+      for (const [path, field] of [
+        ['movies', 'size'],
+        ['movies', 'page'],
+        ['getimages', 'size'],
+        ['randoms', 'limit'],
+        ['gettopics', 'limit'],
+        ['histories', 'page'],
+      ] as const) {
+        const a = await live.api.get(path, { [field]: v })
+        expect(a.status, `${path} ${field}`).toBe(400)
+        expect(a.json).toMatchObject({ success: 0 })
+        expect((a.json as { message: string }).message).toContain('请求参数不正确')
+      }
+    },
+  )
+})
+
+describe('text', () => {
+  it.each([
+    ['movies', {}],
+    ['getimages', {}],
+    ['getusertopics', { id: 'x' }],
+  ])('refuses a NUL in the search text of %s', async (path, query) => {
+    const a = await live.api.get(path, { ...query, q: '\u0000', page: 1 })
+    expect(a.status).toBe(400)
+    expect(a.json).toMatchObject({ success: 0 })
+  })
+
+  const blanks = [
+    '      ',
+    '\t\t\t\t\t\t',
+    '\u200B\u200B\u200B\u200B\u200B\u200B',
+    ' \u200C\t\uFEFF \u2060 ',
+  ]
+
+  it.each(blanks)('refuses blank titles and names %j like too-short ones', async (blank) => {
+    const token = await live.api.login()
+    expect(
+      (
+        await live.api.post('posttopic', {
+          token,
+          title: blank,
+          summary: '这是一个足够长的简介内容',
+        })
+      ).json,
+    ).toEqual({ success: 0, message: '对不起，标题不能少于5个字！' })
+    expect(
+      (await live.api.post('posttopic', { token, title: '足够长的标题', summary: blank + blank }))
+        .json,
+    ).toEqual({ success: 0, message: '对不起，内容不能少于10个字！' })
+    expect(
+      (await live.api.post('postseek', { token, title: blank, doubanUrl: '', content: '内容' }))
+        .json,
+    ).toEqual({ success: 0, message: '对不起，标题不能为空！' })
+    expect(
+      (
+        await live.api.post('reg', {
+          email: 'blank@demo.example',
+          password: 'secret7',
+          username: blank,
+        })
+      ).json,
+    ).toEqual({ success: 0, message: '用户名是必填项！' })
+  })
+
+  it('keeps one account per address in composed and decomposed form', async () => {
+    const composed = 'jos\u00e9@demo.example'
+    const decomposed = 'jose\u0301@demo.example'
+    const first = await live.api.post('reg', {
+      email: composed,
+      password: 'secret7',
+      username: 'j1',
+    })
+    expect(first.json).toMatchObject({ success: 1 })
+    const second = await live.api.post('reg', {
+      email: decomposed.toUpperCase(),
+      password: 'secret7',
+      username: 'j2',
+    })
+    expect(second.json).toEqual({ success: 0, message: '该邮箱已被注册' })
+    expect(
+      (await live.api.post('login', { email: decomposed, password: 'secret7' })).json,
+    ).toMatchObject({ success: 1 })
+  })
+
+  it.each([
+    ['reg', { email: 12345, password: 'secret7', username: 'n' }],
+    ['reg', { email: ['a@demo.example'], password: 'secret7', username: 'n' }],
+    ['reg', { email: 'n@demo.example', password: 1234567, username: 'n' }],
+    ['reg', { email: 'n@demo.example', password: 'secret7', username: ['n'] }],
+    ['login', { email: 'demo@demo.example', password: ['demo123456'] }],
+    ['posttopic', { title: 12345, summary: '1234567890' }],
+    ['postseek', { title: ['t'], content: 'c' }],
+    ['checkauth', { token: 1 }],
+  ])('refuses a number or array where %s expects text', async (path, body) => {
+    const a = await live.api.post(path, body)
+    expect(a.status).toBe(400)
+    expect(a.json).toMatchObject({ success: 0 })
+    expect((a.json as { message: string }).message).toContain('请求参数不正确')
+  })
+})
