@@ -72,6 +72,7 @@ export default tseslint.config(
       'app/android/**',
       'app/ios/**',
       'e2e/screenshots/**',
+      'scripts/*.d.mts',
     ],
   },
   js.configs.recommended,
