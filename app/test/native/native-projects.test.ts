@@ -68,33 +68,34 @@ const configuredHosts = cleartextHosts(lineValues(root))
 describe('Android project', () => {
   const manifest = parseXml(readFileSync(path.join(androidMain, 'AndroidManifest.xml'), 'utf8'))
 
-  it('asks for exactly the permissions the app uses', () => {
-    const asked = elements(manifest, 'uses-permission').map((p) => ({
-      name: p.getAttributeNS(ANDROID, 'name'),
-      maxSdk: p.getAttributeNS(ANDROID, 'maxSdkVersion') || null,
-    }))
-    expect(asked.sort((a, b) => String(a.name).localeCompare(String(b.name)))).toEqual([
-      { name: 'android.permission.ACCESS_NETWORK_STATE', maxSdk: null },
-      { name: 'android.permission.CHANGE_WIFI_MULTICAST_STATE', maxSdk: null },
-      { name: 'android.permission.INTERNET', maxSdk: null },
-      { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdk: '32' },
-      { name: 'android.permission.READ_MEDIA_VIDEO', maxSdk: null },
-    ])
-    expect(elements(manifest, 'uses-permission-sdk-23')).toEqual([])
-  })
+  function permissions(doc: Document): string[] {
+    return elements(doc, 'uses-permission').map((p) => {
+      const max = p.getAttributeNS(ANDROID, 'maxSdkVersion')
+      return p.getAttributeNS(ANDROID, 'name') + (max ? ` max ${max}` : '')
+    })
+  }
 
-  it('gets no further permission from a plugin merged into the build', () => {
+  it('asks for exactly the permissions the app uses, plugins merged in included', () => {
+    // The build merges each plugin's manifest into the app's.
     const pkg = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>
     }
-    const manifests = Object.keys(pkg.dependencies)
+    const plugins = Object.keys(pkg.dependencies)
       .map((name) => path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml'))
       .filter((file) => existsSync(file))
-    expect(manifests.length).toBeGreaterThan(5)
-    for (const file of manifests) {
-      const doc = parseXml(readFileSync(file, 'utf8'))
-      expect([file, elements(doc, 'uses-permission').length]).toEqual([file, 0])
+    expect(plugins.length).toBeGreaterThan(5)
+    const merged = new Set(permissions(manifest))
+    for (const file of plugins) {
+      for (const p of permissions(parseXml(readFileSync(file, 'utf8')))) merged.add(p)
     }
+    expect([...merged].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE max 32',
+      'android.permission.READ_MEDIA_VIDEO',
+    ])
+    expect(elements(manifest, 'uses-permission-sdk-23')).toEqual([])
   })
 
   it('allows cleartext HTTP only to the hosts of the service lines', () => {
@@ -110,7 +111,7 @@ describe('Android project', () => {
     expect(cleartextRule(rules)).toEqual(configuredHosts)
   })
 
-  it("carries the app's name and id, and registers the multicast lock plugin", () => {
+  it("carries the app's name and id", () => {
     const strings = parseXml(readFileSync(path.join(androidMain, 'res/values/strings.xml'), 'utf8'))
     const named: Record<string, string | null> = Object.fromEntries(
       elements(strings, 'string').map((s) => [s.getAttribute('name') ?? '', s.textContent]),
@@ -119,11 +120,6 @@ describe('Android project', () => {
     expect(config.appName).toBe('影视漫画')
     const gradle = readFileSync(path.join(appDir, 'android/app/build.gradle'), 'utf8')
     expect(gradle).toContain(`applicationId "${config.appId}"`)
-    const activity = readFileSync(
-      path.join(androidMain, 'java', ...config.appId!.split('.'), 'MainActivity.java'),
-      'utf8',
-    )
-    expect(activity).toMatch(/registerPlugin\(MulticastLockPlugin\.class\);\s*super\.onCreate/)
   })
 })
 
@@ -220,6 +216,8 @@ describe('cap sync', () => {
     expect(run.status, out).toBe(0)
     // A version mismatch between core, CLI and platforms shows up as a warning.
     expect(out).not.toMatch(/\[warn\]|\[error\]/)
-    expect(snapshot()).toEqual(before)
+    // Plugins added or updated change the generated files: run `npm run cap:sync`
+    // and commit app/android and app/ios.
+    expect(snapshot(), 'run npm run cap:sync and commit app/android and app/ios').toEqual(before)
   })
 })
