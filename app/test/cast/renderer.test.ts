@@ -1,0 +1,75 @@
+// Casting against a real renderer (Debian's gmediarender) on a test network of
+// two namespaces. The dialog's side runs inside the client namespace in its
+// own test process (renderer.netns.ts); this file builds the networks, starts
+// the renderers and checks that run. Skipped without root or gmediarender,
+// except in CI, where it is required.
+import path from 'node:path'
+import { afterAll, expect, it } from 'vitest'
+import {
+  createTestNetwork,
+  missingForRendererTests,
+  type TestNetwork,
+} from '../../../cast-bridge/test/netns'
+
+const missing = missingForRendererTests()
+if (missing !== null) {
+  if (process.env.CI === 'true')
+    throw new Error(`real-renderer casting test required in CI: ${missing}`)
+  console.log(`real-renderer casting test SKIPPED: ${missing}`)
+}
+
+const appDir = path.join(__dirname, '../..')
+const vitest = path.join(appDir, '../node_modules/vitest/vitest.mjs')
+const networks: TestNetwork[] = []
+
+afterAll(() => {
+  for (const n of networks) n.destroy()
+})
+
+function runInside(net: TestNetwork, scenario: string): Promise<{ code: number; out: string }> {
+  const child = net.spawnIn(
+    net.client,
+    process.execPath,
+    [vitest, 'run', '--config', 'test/cast/netns.config.ts'],
+    {
+      cwd: appDir,
+      env: {
+        ...process.env,
+        CAST_NS_SCENARIO: scenario,
+        CAST_NS_CLIENT_IP: net.clientIp,
+        FORCE_COLOR: '0',
+      },
+    },
+  )
+  let out = ''
+  child.stdout?.on('data', (b: Buffer) => (out += b.toString()))
+  child.stderr?.on('data', (b: Buffer) => (out += b.toString()))
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code: code ?? 1, out })))
+}
+
+it.skipIf(missing !== null)(
+  'lists and casts to a real renderer, leaves out "Wireless" ones, and finds none where there are none',
+  async () => {
+    const withRenderers = createTestNetwork(213)
+    networks.push(withRenderers)
+    const empty = createTestNetwork(214)
+    networks.push(empty)
+    await Promise.all([
+      withRenderers.startRenderer('Living Room TV', '5f3c9a1e-0000-4000-8000-000000000001', 49494),
+      withRenderers.startRenderer(
+        'Wireless Display',
+        '5f3c9a1e-0000-4000-8000-000000000002',
+        49500,
+      ),
+    ])
+    const [cast, none] = await Promise.all([
+      runInside(withRenderers, 'renderers'),
+      runInside(empty, 'none'),
+    ])
+    expect(cast.code, cast.out).toBe(0)
+    expect(none.code, none.out).toBe(0)
+    expect(cast.out).toMatch(/1 passed/)
+    expect(none.out).toMatch(/1 passed/)
+  },
+  60_000,
+)
