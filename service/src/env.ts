@@ -23,9 +23,19 @@ export interface ServiceEnv {
   logLevel: string
   /** The largest video upload accepted, in bytes. */
   uploadMaxBytes: number
+  /** Failed sign-ins allowed per e-mail address, and per client address, in one window. */
+  loginMaxFailuresPerAddress: number
+  loginMaxFailuresPerClient: number
+  loginWindowSeconds: number
+  /** The most bytes the disk cache of drawn and resized pictures may hold. */
+  pictureCacheMaxBytes: number
 }
 
 export const DEFAULT_UPLOAD_MAX_BYTES = 512 * 1024 * 1024
+export const DEFAULT_PICTURE_CACHE_MAX_BYTES = 256 * 1024 * 1024
+export const DEFAULT_LOGIN_MAX_FAILURES_PER_ADDRESS = 10
+export const DEFAULT_LOGIN_MAX_FAILURES_PER_CLIENT = 30
+export const DEFAULT_LOGIN_WINDOW_SECONDS = 60
 
 export function parseDotEnv(text: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -42,12 +52,12 @@ export function parseDotEnv(text: string): Record<string, string> {
   return out
 }
 
-/** A positive whole number of bytes, or the fallback when the setting is empty. */
-function byteCount(key: string, value: string, fallback: number): number {
+/** A positive whole number (of `unit`), or the fallback when the setting is empty. */
+function wholeNumber(key: string, value: string, fallback: number, unit = 'bytes'): number {
   if (value.trim() === '') return fallback
   const n = Number(value.trim())
-  if (!Number.isSafeInteger(n) || n <= 0) {
-    throw new Error(`setting ${key} must be a positive whole number of bytes, not "${value}"`)
+  if (!/^\d+$/.test(value.trim()) || !Number.isSafeInteger(n) || n <= 0) {
+    throw new Error(`setting ${key} must be a positive whole number of ${unit}, not "${value}"`)
   }
   return n
 }
@@ -93,10 +103,33 @@ export function loadEnv(
     demoEmail: get('SERVICE_DEMO_EMAIL'),
     demoPassword: get('SERVICE_DEMO_PASSWORD'),
     logLevel: get('SERVICE_LOG_LEVEL') || 'info',
-    uploadMaxBytes: byteCount(
+    uploadMaxBytes: wholeNumber(
       'SERVICE_UPLOAD_MAX_BYTES',
       get('SERVICE_UPLOAD_MAX_BYTES'),
       DEFAULT_UPLOAD_MAX_BYTES,
+    ),
+    loginMaxFailuresPerAddress: wholeNumber(
+      'SERVICE_LOGIN_MAX_FAILURES_PER_ADDRESS',
+      get('SERVICE_LOGIN_MAX_FAILURES_PER_ADDRESS'),
+      DEFAULT_LOGIN_MAX_FAILURES_PER_ADDRESS,
+      'attempts',
+    ),
+    loginMaxFailuresPerClient: wholeNumber(
+      'SERVICE_LOGIN_MAX_FAILURES_PER_CLIENT',
+      get('SERVICE_LOGIN_MAX_FAILURES_PER_CLIENT'),
+      DEFAULT_LOGIN_MAX_FAILURES_PER_CLIENT,
+      'attempts',
+    ),
+    loginWindowSeconds: wholeNumber(
+      'SERVICE_LOGIN_WINDOW_SECONDS',
+      get('SERVICE_LOGIN_WINDOW_SECONDS'),
+      DEFAULT_LOGIN_WINDOW_SECONDS,
+      'seconds',
+    ),
+    pictureCacheMaxBytes: wholeNumber(
+      'SERVICE_PICTURE_CACHE_MAX_BYTES',
+      get('SERVICE_PICTURE_CACHE_MAX_BYTES'),
+      DEFAULT_PICTURE_CACHE_MAX_BYTES,
     ),
   }
 }

@@ -1,6 +1,9 @@
 // Accounts end to end: sign up, sign in, token check, profile, password reset.
 import { describe, expect, it } from 'vitest'
-import { serviceForFile } from './helpers.js'
+import { hashPassword, verifyPassword } from '../src/accounts/passwords.js'
+import { FailureCounter } from '../src/accounts/throttle.js'
+import { startTestService } from '../src/main.js'
+import { apiClient, control, serviceForFile } from './helpers.js'
 
 const live = serviceForFile()
 
@@ -118,5 +121,62 @@ describe('account lifecycle', () => {
     }
     expect(other.password_hash).not.toBe(row.password_hash)
     expect(live.service.ctx.userIdForToken(reg.token ?? '')).toBe(reg.user?._id)
+  })
+})
+
+describe('failed sign-ins', () => {
+  it('are throttled per address, then per client, until the window ends or a reset', async () => {
+    const svc = await startTestService({
+      loginMaxFailuresPerAddress: 3,
+      loginMaxFailuresPerClient: 5,
+    })
+    try {
+      const api = apiClient(svc)
+      const login = async (email: string, password: string) =>
+        (await api.post('login', { email, password })).json
+      const busy = { success: 0, message: '操作过于频繁，请稍后再试' }
+      const { email, password } = svc.demo
+      for (let i = 0; i < 3; i++) {
+        expect(await login(email, 'wrong-pw')).toEqual({ success: 0, message: '邮箱或密码错误' })
+      }
+      // The right password no longer helps for this address, in any spelling of it.
+      expect(await login(email, password)).toEqual(busy)
+      expect(await login(` ${email.toUpperCase()}`, password)).toEqual(busy)
+      // Another address from the same client still signs in...
+      await api.post('reg', { email: 'other@demo.example', password: 'secret7', username: 'o' })
+      expect(await login('other@demo.example', 'secret7')).toMatchObject({ success: 1 })
+      // ...until the client has failed five times in all.
+      expect(await login('nobody1@demo.example', 'x')).toMatchObject({ message: '邮箱或密码错误' })
+      expect(await login('nobody2@demo.example', 'x')).toMatchObject({ message: '邮箱或密码错误' })
+      expect(await login('other@demo.example', 'secret7')).toEqual(busy)
+
+      expect(await control(svc, 'reset', {})).toBe(200)
+      expect(await login(email, password)).toMatchObject({ success: 1 })
+    } finally {
+      await svc.close()
+    }
+  })
+
+  it('count within a window, which then starts afresh', () => {
+    let now = 1000
+    const counter = new FailureCounter(2, 60_000, () => now)
+    counter.fail('a')
+    counter.fail('a')
+    expect(counter.blocked('a')).toBe(true)
+    expect(counter.blocked('b')).toBe(false)
+    now += 59_999
+    expect(counter.blocked('a')).toBe(true)
+    now += 1
+    expect(counter.blocked('a')).toBe(false)
+    counter.fail('a')
+    expect(counter.blocked('a')).toBe(false)
+  })
+
+  it('check a password against an unusable or absent hash as false', async () => {
+    const real = await hashPassword('secret7')
+    expect(await verifyPassword('secret7', real)).toBe(true)
+    for (const stored of [undefined, '!', 'scrypt$16384$8$AAAA$AAAA', real.slice(0, -2)]) {
+      expect(await verifyPassword('secret7', stored)).toBe(false)
+    }
   })
 })

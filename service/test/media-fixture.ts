@@ -10,7 +10,11 @@ import path from 'node:path'
 import { pino } from 'pino'
 import { BODY_LIMIT, corsOptions } from '../src/app.js'
 import type { Roles, ServiceContext } from '../src/context.js'
-import { DEFAULT_UPLOAD_MAX_BYTES, type ServiceEnv } from '../src/env.js'
+import {
+  DEFAULT_PICTURE_CACHE_MAX_BYTES,
+  DEFAULT_UPLOAD_MAX_BYTES,
+  type ServiceEnv,
+} from '../src/env.js'
 import { type MediaOptions, registerMedia } from '../src/media/index.js'
 
 export const clientToken = 'Tc1Tc2Tc3Tc4Tc5Tc6Tc7Tc'
@@ -46,6 +50,10 @@ export function mediaFixture(): MediaFixture {
     demoPassword: '',
     logLevel: 'silent',
     uploadMaxBytes: DEFAULT_UPLOAD_MAX_BYTES,
+    loginMaxFailuresPerAddress: 10,
+    loginMaxFailuresPerClient: 30,
+    loginWindowSeconds: 60,
+    pictureCacheMaxBytes: DEFAULT_PICTURE_CACHE_MAX_BYTES,
   }
   const ctx: ServiceContext = {
     env,

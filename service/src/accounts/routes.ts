@@ -16,6 +16,7 @@ import {
 import { findUser, ownUserJson, publicUserJson } from '../api/records.js'
 import { generatePassword, hashPassword, verifyPassword } from './passwords.js'
 import { createSession, dropOtherSessions } from './sessions.js'
+import { FailureCounter } from './throttle.js'
 
 // A deliberately plain check: something@domain.tld without spaces.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
@@ -53,8 +54,39 @@ export async function createAccount(
   return id
 }
 
+export const TOO_MANY_ATTEMPTS = '操作过于频繁，请稍后再试'
+
+interface LoginThrottle {
+  byAddress: FailureCounter
+  byClient: FailureCounter
+}
+
+// One throttle per running service, shared by all its listening addresses.
+const throttles = new WeakMap<ServiceContext, LoginThrottle>()
+
+function throttleFor(ctx: ServiceContext): LoginThrottle {
+  let t = throttles.get(ctx)
+  if (t === undefined) {
+    const windowMs = ctx.env.loginWindowSeconds * 1000
+    t = {
+      byAddress: new FailureCounter(ctx.env.loginMaxFailuresPerAddress, windowMs),
+      byClient: new FailureCounter(ctx.env.loginMaxFailuresPerClient, windowMs),
+    }
+    throttles.set(ctx, t)
+  }
+  return t
+}
+
+/** Forgets every failed sign-in (the test controls' reset). */
+export function clearLoginThrottle(ctx: ServiceContext): void {
+  const t = throttles.get(ctx)
+  t?.byAddress.clear()
+  t?.byClient.clear()
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
+  const throttle = throttleFor(ctx)
 
   app.post<{ Body: Credentials & { username: string } }>(
     '/api/reg',
@@ -115,16 +147,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
     async (req) => {
       const email = normalEmail(req.body.email)
+      const client = req.socket.remoteAddress ?? ''
+      if (throttle.byAddress.blocked(email) || throttle.byClient.blocked(client)) {
+        return refuse(TOO_MANY_ATTEMPTS)
+      }
       const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
         { id: string; password_hash: string } | undefined
-      // Hash even for an unknown address so both refusals take about as long.
-      const ok = await verifyPassword(
-        req.body.password,
-        row?.password_hash ??
-          'scrypt$16384$8$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
-      )
+      const ok = await verifyPassword(req.body.password, row?.password_hash)
       const user = row !== undefined && ok ? findUser(db, row.id) : undefined
-      if (user === undefined) return refuse('邮箱或密码错误')
+      if (user === undefined) {
+        throttle.byAddress.fail(email)
+        throttle.byClient.fail(client)
+        return refuse('邮箱或密码错误')
+      }
+      throttle.byAddress.forget(email)
       return {
         success: 1,
         message: '登录成功',

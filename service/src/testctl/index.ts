@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { DEFAULT_APP_VERSION, setAppVersion } from '../api/community.js'
 import { reseedDemoData } from '../seed/index.js'
+import { clearLoginThrottle } from '../accounts/routes.js'
 
 interface Countdown {
   /** Remaining uses; Infinity = until reset. */
@@ -166,6 +167,7 @@ function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     state.fail.clear()
     state.delay.clear()
     state.malformed.clear()
+    clearLoginThrottle(ctx)
     await reseedDemoData(ctx)
     setAppVersion(ctx, DEFAULT_APP_VERSION)
     return { success: 1 }
