@@ -1,12 +1,42 @@
+import { ref, type Ref } from 'vue'
 import { debugLog, describeError } from './debug-log'
+
+/**
+ * Where one load stands: `idle` before it first runs, `loading` while its
+ * request is on the way, `done` once its answer was applied, `failed` when the
+ * request or the decoding failed (the state kept what it had).
+ */
+export type LoadStatus = 'idle' | 'loading' | 'done' | 'failed'
+
+/** A status ref for one load, to hand to `Controller.load` and show with `LoadState`. */
+export function loadStatus(initial: LoadStatus = 'idle'): Ref<LoadStatus> {
+  return ref<LoadStatus>(initial)
+}
+
+/** A request as `load` takes it: a pending response, or a function of the controller's signal. */
+export type LoadRequest =
+  Promise<{ data: unknown }> | ((signal: AbortSignal) => Promise<{ data: unknown }>)
+
+/** True for the failure of a request that was aborted on purpose (not worth a log line). */
+export function isAbortError(error: unknown, signal?: AbortSignal): boolean {
+  if (signal?.aborted) return true
+  if (typeof error !== 'object' || error === null) return false
+  const { name, code } = error as { name?: unknown; code?: unknown }
+  return name === 'AbortError' || name === 'CanceledError' || code === 'ERR_CANCELED'
+}
 
 /**
  * Base of every screen controller. State lives in `ref`/`shallowRef` fields;
  * `onInit` runs when the controller is first obtained, `onClose` when it is
  * discarded (route left the stack, or the owning page unmounted).
+ *
+ * Each controller owns an abort signal (`signal`): pass it with every request
+ * the controller makes (for `DioClient`, make the controller's client with
+ * `DioClient.instance.withSignal(this.signal)`). Closing aborts them all.
  */
 export abstract class Controller {
   private closed = false
+  private readonly aborter = new AbortController()
 
   onInit(): void {}
 
@@ -16,32 +46,49 @@ export abstract class Controller {
     return this.closed
   }
 
-  /** Called by the registry / owning page; runs `onClose` once. */
+  /** Aborted when the controller closes. */
+  get signal(): AbortSignal {
+    return this.aborter.signal
+  }
+
+  /** Called by the registry / owning page; aborts what is in flight, runs `onClose` once. */
   close(): void {
     if (this.closed) return
     this.closed = true
+    this.aborter.abort()
     this.onClose()
   }
 
   /**
-   * Runs a request and hands its body to `apply`. A failed request or an
-   * answer `apply` cannot decode goes to the debug log and leaves the state as
-   * it was: the screen keeps what it showed.
+   * Runs a request and hands its body to `apply`. A failed request, or an
+   * answer `apply` cannot use (it throws), goes to the debug log, sets
+   * `status` to `failed` and leaves the state as it was. Once the controller
+   * is closed nothing is applied, shown or logged: an aborted request is not a
+   * failure. `status`, when given, follows the load (see `LoadStatus`).
    */
   protected async load(
-    request: Promise<{ data: unknown }>,
+    request: LoadRequest,
     apply: (data: unknown) => void | Promise<void>,
+    status?: Ref<LoadStatus>,
   ): Promise<void> {
+    if (this.closed) return
+    if (status) status.value = 'loading'
     let data: unknown
     try {
-      data = (await request).data
+      data = (await (typeof request === 'function' ? request(this.signal) : request)).data
     } catch (error) {
+      if (this.closed || isAbortError(error)) return
+      if (status) status.value = 'failed'
       debugLog(`${this.constructor.name}: request failed: ${describeError(error)}`)
       return
     }
+    if (this.closed) return
     try {
       await apply(data)
+      if (status && !this.closed) status.value = 'done'
     } catch (error) {
+      if (this.closed) return
+      if (status) status.value = 'failed'
       debugLog(`${this.constructor.name}: could not use answer: ${describeError(error)}`)
     }
   }

@@ -367,7 +367,7 @@ it.each(Object.entries(catalogue))('%s', async (_name, row) => {
 
 it('covers every request operation of the client', () => {
   const operations = Object.getOwnPropertyNames(DioClient.prototype).filter(
-    (name) => name !== 'constructor' && name !== 'get' && name !== 'post',
+    (name) => !['constructor', 'get', 'post', 'withSignal', 'signalFor'].includes(name),
   )
   const covered = new Set(Object.keys(catalogue).map((name) => name.split(' ')[0]))
   expect(operations.filter((name) => !covered.has(name))).toEqual([])

@@ -90,6 +90,28 @@ class NoWaiting extends Map<string, never> {
 
 const dec = (n: number): string => String(n)
 
+/** Per-call options of every request operation. */
+export interface RequestOptions {
+  /** Aborting it cancels the request (and any retry still waiting). */
+  signal?: AbortSignal
+  /** A cached read asks the service even when a stored answer is still fresh (and stores the new one). */
+  fresh?: boolean
+}
+
+/** A signal aborted as soon as one of `signals` is. */
+function anySignal(signals: AbortSignal[]): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any(signals)
+  const joined = new AbortController()
+  for (const signal of signals) {
+    if (signal.aborted) {
+      joined.abort(signal.reason)
+      break
+    }
+    signal.addEventListener('abort', () => joined.abort(signal.reason), { once: true })
+  }
+  return joined.signal
+}
+
 /**
  * The one gateway to the service: a JSON client with the response cache and
  * the retry layer, and a bytes client for gallery pages. The API line is read
@@ -170,220 +192,259 @@ export class DioClient {
     installRetry(this.bytes, 1, [1000])
   }
 
-  private get(path: string, params: Params, ttl: number | null): Promise<AxiosResponse<unknown>> {
+  /** A client that sends `signal` with every request (an explicit `opts.signal` joins it). */
+  withSignal(signal: AbortSignal): DioClient {
+    const bound = Object.create(this) as DioClient
+    Object.defineProperty(bound, 'defaultSignal', { value: signal })
+    return bound
+  }
+
+  private readonly defaultSignal: AbortSignal | undefined = undefined
+
+  private signalFor(opts: RequestOptions | undefined): AbortSignal | undefined {
+    const own = opts?.signal
+    const bound = this.defaultSignal
+    if (!own || !bound || own === bound) return own ?? bound
+    return anySignal([own, bound])
+  }
+
+  private get(
+    path: string,
+    params: Params,
+    ttl: number | null,
+    opts?: RequestOptions,
+  ): Promise<AxiosResponse<unknown>> {
     return this.main.get<unknown>(this.apiBase + path, {
       params,
-      cache: ttl === null ? false : { ttl },
+      cache: ttl === null ? false : { ttl, override: opts?.fresh === true },
+      signal: this.signalFor(opts),
     })
   }
 
-  private post(url: string, body: object): Promise<AxiosResponse<unknown>> {
+  private post(url: string, body: object, opts?: RequestOptions): Promise<AxiosResponse<unknown>> {
     return this.main.post<unknown>(url, body, {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       cache: false,
+      signal: this.signalFor(opts),
     })
   }
 
   // Catalogue
 
-  getIndex(page: number, size: number): Promise<AxiosResponse<unknown>> {
-    return this.get('movies', { page: dec(page), size: dec(size), type: 'movie,tv' }, HOUR)
+  getIndex(page: number, size: number, opts?: RequestOptions): Promise<AxiosResponse<unknown>> {
+    return this.get('movies', { page: dec(page), size: dec(size), type: 'movie,tv' }, HOUR, opts)
   }
 
-  getMoviesByCategory(page: number, size: number, category: string) {
+  getMoviesByCategory(page: number, size: number, category: string, opts?: RequestOptions) {
     return this.get(
       'movies',
       { page: dec(page), size: dec(size), category, type: 'movie,tv' },
       HOUR,
+      opts,
     )
   }
 
-  getMoviesByTag(size: number, tag: string, page: number) {
-    return this.get('movies', { tag, page: dec(page), size: dec(size), type: 'movie,tv' }, HOUR)
+  getMoviesByTag(size: number, tag: string, page: number, opts?: RequestOptions) {
+    return this.get(
+      'movies',
+      { tag, page: dec(page), size: dec(size), type: 'movie,tv' },
+      HOUR,
+      opts,
+    )
   }
 
-  getMoviesByQuery(page: number, size: number, q: string) {
-    return this.get('movies', { page: dec(page), size: dec(size), q, type: 'movie,tv' }, HOUR)
+  getMoviesByQuery(page: number, size: number, q: string, opts?: RequestOptions) {
+    return this.get('movies', { page: dec(page), size: dec(size), q, type: 'movie,tv' }, HOUR, opts)
   }
 
-  getHotMovies() {
-    return this.get('movies', { page: '1', size: '10', type: 'movie,tv', order: 'countDesc' }, HOUR)
+  getHotMovies(opts?: RequestOptions) {
+    return this.get(
+      'movies',
+      { page: '1', size: '10', type: 'movie,tv', order: 'countDesc' },
+      HOUR,
+      opts,
+    )
   }
 
-  getHotMoviesByCategory(category: string) {
+  getHotMoviesByCategory(category: string, opts?: RequestOptions) {
     return this.get(
       'movies',
       { category, page: '1', size: '5', type: 'movie,tv', order: 'countDesc' },
       HOUR,
+      opts,
     )
   }
 
-  getMovie(id: string) {
-    return this.get('movies', { id }, HOUR)
+  getMovie(id: string, opts?: RequestOptions) {
+    return this.get('movies', { id }, HOUR, opts)
   }
 
-  getRandoms(page: number, limit: number) {
-    return this.get('randoms', { page: dec(page), limit: dec(limit), type: 'movie,tv' }, null)
+  getRandoms(page: number, limit: number, opts?: RequestOptions) {
+    return this.get('randoms', { page: dec(page), limit: dec(limit), type: 'movie,tv' }, null, opts)
   }
 
-  getFree() {
-    return this.get('free', { page: '1', size: '2' }, HOUR)
+  getFree(opts?: RequestOptions) {
+    return this.get('free', { page: '1', size: '2' }, HOUR, opts)
   }
 
-  getPushMovies() {
-    return this.get('getpushmovies', { limit: '5' }, HOUR)
+  getPushMovies(opts?: RequestOptions) {
+    return this.get('getpushmovies', { limit: '5' }, HOUR, opts)
   }
 
-  getSerie(id: string) {
-    return this.get('serie', { id }, HOUR)
+  getSerie(id: string, opts?: RequestOptions) {
+    return this.get('serie', { id }, HOUR, opts)
   }
 
-  getDiscover() {
-    return this.get('discover', {}, DAY)
+  getDiscover(opts?: RequestOptions) {
+    return this.get('discover', {}, DAY, opts)
   }
 
   // Galleries
 
   /** `q` is left out entirely when it is empty or absent. */
-  getImages(page: number, q: string | null | undefined, size: number) {
+  getImages(page: number, q: string | null | undefined, size: number, opts?: RequestOptions) {
     const params: Params = { size: dec(size), page: dec(page) }
     if (q) params.q = q
-    return this.get('getimages', params, 15 * MINUTE)
+    return this.get('getimages', params, 15 * MINUTE, opts)
   }
 
-  getRandomsImages(page: number, limit: number) {
-    return this.get('randoms', { page: dec(page), limit: dec(limit), type: 'image' }, null)
+  getRandomsImages(page: number, limit: number, opts?: RequestOptions) {
+    return this.get('randoms', { page: dec(page), limit: dec(limit), type: 'image' }, null, opts)
   }
 
-  getImage(id: string) {
-    return this.get('getimage', { id }, HOUR)
+  getImage(id: string, opts?: RequestOptions) {
+    return this.get('getimage', { id }, HOUR, opts)
   }
 
-  getImageHistory(objId: string, token: string) {
-    return this.get('imageHistory', { objId, token }, null)
+  getImageHistory(objId: string, token: string, opts?: RequestOptions) {
+    return this.get('imageHistory', { objId, token }, null, opts)
   }
 
-  getImageCollect(token: string, page: number, limit: number) {
-    return this.get('getimagecollect', { token, limit: dec(limit), page: dec(page) }, null)
+  getImageCollect(token: string, page: number, limit: number, opts?: RequestOptions) {
+    return this.get('getimagecollect', { token, limit: dec(limit), page: dec(page) }, null, opts)
   }
 
-  checkCollect(ids: string, token: string) {
-    return this.get('checkcollect', { ids, token }, null)
+  checkCollect(ids: string, token: string, opts?: RequestOptions) {
+    return this.get('checkcollect', { ids, token }, null, opts)
   }
 
-  addImageCollect(body: ImageCollectBody) {
-    return this.post(this.apiBase + 'addimagecollect', body)
+  addImageCollect(body: ImageCollectBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'addimagecollect', body, opts)
   }
 
   /** A page picture's bytes, from an absolute address, on the bytes client. */
-  getImageData(
-    address: string,
-    options: { signal?: AbortSignal } = {},
-  ): Promise<AxiosResponse<Uint8Array>> {
-    return this.bytes.get<Uint8Array>(address, { signal: options.signal })
+  getImageData(address: string, opts?: RequestOptions): Promise<AxiosResponse<Uint8Array>> {
+    return this.bytes.get<Uint8Array>(address, { signal: this.signalFor(opts) })
   }
 
   // Watch and read history
 
-  getHistories(limit: number, page: number, token: string, type: 'movie' | 'comic') {
-    return this.get('histories', { limit: dec(limit), page: dec(page), token, type }, null)
+  getHistories(
+    limit: number,
+    page: number,
+    token: string,
+    type: 'movie' | 'comic',
+    opts?: RequestOptions,
+  ) {
+    return this.get('histories', { limit: dec(limit), page: dec(page), token, type }, null, opts)
   }
 
-  createHistory(body: HistoryBody) {
-    return this.post(this.apiBase + 'history', body)
+  createHistory(body: HistoryBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'history', body, opts)
   }
 
   // Playlists
 
-  getUserTopics(id: string, limit: number) {
+  getUserTopics(id: string, limit: number, opts?: RequestOptions) {
     return this.get(
       'getusertopics',
       { id, limit: dec(limit), page: '1', q: '', nocache: 'yes' },
       null,
+      opts,
     )
   }
 
-  createTopic(body: CreateTopicBody) {
-    return this.post(this.apiBase + 'posttopic', body)
+  createTopic(body: CreateTopicBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'posttopic', body, opts)
   }
 
-  addObjToTopic(body: AddObjToTopicBody) {
-    return this.post(this.apiBase + 'addobjtotopic', body)
+  addObjToTopic(body: AddObjToTopicBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'addobjtotopic', body, opts)
   }
 
-  getTopic(limit: number, page: number, id: string) {
-    return this.get('gettopic', { page: dec(page), limit: dec(limit), id }, HOUR)
+  getTopic(limit: number, page: number, id: string, opts?: RequestOptions) {
+    return this.get('gettopic', { page: dec(page), limit: dec(limit), id }, HOUR, opts)
   }
 
-  getPushTopics() {
-    return this.get('gettopics', { page: '1', limit: '2', push: '1' }, HOUR)
+  getPushTopics(opts?: RequestOptions) {
+    return this.get('gettopics', { page: '1', limit: '2', push: '1' }, HOUR, opts)
   }
 
-  getMovieInTopics(id: string) {
-    return this.get('getobjtopics', { id, page: '1', limit: '10' }, HOUR)
+  getMovieInTopics(id: string, opts?: RequestOptions) {
+    return this.get('getobjtopics', { id, page: '1', limit: '10' }, HOUR, opts)
   }
 
   // Requests and feedback
 
-  getSeeks(limit: number, page: number) {
-    return this.get('getseeks', { page: dec(page), limit: dec(limit) }, HOUR)
+  getSeeks(limit: number, page: number, opts?: RequestOptions) {
+    return this.get('getseeks', { page: dec(page), limit: dec(limit) }, HOUR, opts)
   }
 
-  postSeek(body: SeekBody) {
-    return this.post(this.apiBase + 'postseek', body)
+  postSeek(body: SeekBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'postseek', body, opts)
   }
 
   // Account
 
-  postLogin(body: LoginBody) {
-    return this.post(this.apiBase + 'login', body)
+  postLogin(body: LoginBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'login', body, opts)
   }
 
-  postReg(body: RegBody) {
-    return this.post(this.apiBase + 'reg', body)
+  postReg(body: RegBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'reg', body, opts)
   }
 
-  checkAuth(body: TokenBody) {
-    return this.post(this.apiBase + 'checkauth', body)
+  checkAuth(body: TokenBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'checkauth', body, opts)
   }
 
-  getUser(id: string) {
-    return this.get('getuser', { id }, null)
+  getUser(id: string, opts?: RequestOptions) {
+    return this.get('getuser', { id }, null, opts)
   }
 
-  checkIn(body: TokenBody) {
-    return this.post(this.apiBase + 'checkin', body)
+  checkIn(body: TokenBody, opts?: RequestOptions) {
+    return this.post(this.apiBase + 'checkin', body, opts)
   }
 
   // Announcements, ads and app
 
-  getNotices() {
-    return this.get('getnotices', {}, HOUR)
+  getNotices(opts?: RequestOptions) {
+    return this.get('getnotices', {}, HOUR, opts)
   }
 
-  getNotice(id: string) {
-    return this.get('getnotice', { id }, HOUR)
+  getNotice(id: string, opts?: RequestOptions) {
+    return this.get('getnotice', { id }, HOUR, opts)
   }
 
-  getSplash() {
-    return this.get('getad', { type: 'splash' }, HOUR)
+  getSplash(opts?: RequestOptions) {
+    return this.get('getad', { type: 'splash' }, HOUR, opts)
   }
 
-  getAppAds() {
-    return this.get('appads', { type: 'app' }, HOUR)
+  getAppAds(opts?: RequestOptions) {
+    return this.get('appads', { type: 'app' }, HOUR, opts)
   }
 
-  getFlowAds() {
-    return this.get('flowads', {}, HOUR)
+  getFlowAds(opts?: RequestOptions) {
+    return this.get('flowads', {}, HOUR, opts)
   }
 
-  getAppVersion() {
-    return this.get('appversion', {}, HOUR)
+  getAppVersion(opts?: RequestOptions) {
+    return this.get('appversion', {}, HOUR, opts)
   }
 
   // Uploads
 
-  createUpload(body: CreateUploadBody) {
-    return this.post(this.mediaHost + '/api2/createUpload', body)
+  createUpload(body: CreateUploadBody, opts?: RequestOptions) {
+    return this.post(this.mediaHost + '/api2/createUpload', body, opts)
   }
 }

@@ -12,7 +12,7 @@ import {
   type FreshApp,
 } from '@test/support/fake-service'
 import { openDialog, press, snackbarTexts } from '@test/support/notices'
-import { HomeController } from './controller'
+import { HomeController, UNTITLED_CATEGORY, catalogueTabs } from './controller'
 
 const picker = vi.hoisted(() => ({ pickVideo: vi.fn<() => Promise<File | null>>() }))
 // The device's picker needs a person to choose a file.
@@ -71,6 +71,36 @@ describe('start-up', () => {
       await vi.waitFor(() => expect(app.opened).toEqual([apkDownloadUrl]))
       expect(dialogs.value).toEqual([])
     }
+  })
+})
+
+describe('catalogue tabs', () => {
+  it('navigation data without categories fails the load; a retry that gets them succeeds', async () => {
+    app = await useFreshApp(service.apiBase)
+    let answers = 0
+    service.answer('discover', () =>
+      ++answers === 1 ? { tags: [] } : { categories: [{ _id: 'a', title: '动漫' }] },
+    )
+    const c = registry.putOrGet(HomeController, new HomeController())
+    expect(c.navStatus.value).toBe('loading')
+    await vi.waitFor(() => expect(c.navStatus.value).toBe('failed'))
+    expect(c.discover.value.categories).toBeUndefined()
+    await c.getNav()
+    expect(c.navStatus.value).toBe('done')
+    expect(catalogueTabs(c.discover.value)?.map((t) => t.label)).toEqual(['动漫'])
+  })
+
+  it('keeps one tab per entry, in order, with a label for entries without a title', () => {
+    const tabs = catalogueTabs({
+      categories: [{ title: '动漫' }, {}, { title: '  ' }, { title: '电影' }],
+    })
+    expect(tabs).toEqual([
+      { label: '动漫', category: '动漫' },
+      { label: UNTITLED_CATEGORY, category: '' },
+      { label: UNTITLED_CATEGORY, category: '' },
+      { label: '电影', category: '电影' },
+    ])
+    expect(catalogueTabs({})).toBeNull()
   })
 })
 

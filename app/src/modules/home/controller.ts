@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { apkDownloadUrl, localAppVersion } from '@/config'
-import { Controller } from '@/core/controller'
+import { Controller, loadStatus } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
 import { nav } from '@/core/navigation'
 import { showDialog, showSnackbar } from '@/core/notices'
@@ -20,11 +20,13 @@ export class HomeController extends Controller {
   readonly movies = shallowRef<Movie[]>([])
   /** `categories` stays absent until the service's navigation data arrives. */
   readonly discover = shallowRef<Discover>({})
+  /** The navigation data's load: the catalogue tab strip shows it until the categories arrive. */
+  readonly navStatus = loadStatus()
   readonly flowAds = shallowRef<FlowAdRes>({})
   readonly scrollController = new ScrollController()
   readonly pickedVideo = shallowRef<File | null>(null)
 
-  private readonly client = DioClient.instance
+  private readonly client = DioClient.instance.withSignal(this.signal)
   private readonly service = AppConfigService.instance
   private readonly timers: ReturnType<typeof setTimeout>[] = []
 
@@ -40,10 +42,20 @@ export class HomeController extends Controller {
     this.timers.length = 0
   }
 
+  /**
+   * Also the tab strip's "重试", which asks the service again rather than the
+   * cache. An answer without categories counts as a failed load.
+   */
   getNav(): Promise<void> {
-    return this.load(this.client.getDiscover(), (data) => {
-      this.discover.value = Discover.fromJson(data)
-    })
+    return this.load(
+      this.client.getDiscover({ fresh: this.navStatus.value === 'failed' }),
+      (data) => {
+        const discover = Discover.fromJson(data)
+        if (discover.categories === undefined) throw new Error('navigation data without categories')
+        this.discover.value = discover
+      },
+      this.navStatus,
+    )
   }
 
   getHotMovies(): Promise<void> {
@@ -112,6 +124,29 @@ export class HomeController extends Controller {
   openSearch(): void {
     debugLog('home: search screen requested')
   }
+}
+
+/** Label of a category tab whose entry has no title. */
+export const UNTITLED_CATEGORY = '未命名'
+
+export interface CatalogueTab {
+  label: string
+  /** The category's title as sent with its catalogue requests ('' when it has none). */
+  category: string
+}
+
+/**
+ * One catalogue tab per category entry, in the order received (an entry
+ * without a title keeps its tab, labelled `UNTITLED_CATEGORY`); `null` while
+ * the navigation data is missing.
+ */
+export function catalogueTabs(discover: Discover): CatalogueTab[] | null {
+  const categories = discover.categories
+  if (categories === undefined) return null
+  return categories.map((category) => {
+    const title = category?.title?.trim() ? category.title : undefined
+    return { label: title ?? UNTITLED_CATEGORY, category: title ?? '' }
+  })
 }
 
 /** Opens the app package download; a refusal only reaches the debug log. */

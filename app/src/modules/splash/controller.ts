@@ -19,7 +19,7 @@ export class SplashController extends Controller {
   /** The API line in use when the ad was requested. */
   api = ''
 
-  private readonly client = DioClient.instance
+  private readonly client = DioClient.instance.withSignal(this.signal)
   private readonly service = AppConfigService.instance
 
   override onInit(): void {
@@ -33,6 +33,7 @@ export class SplashController extends Controller {
       const response = await this.client.getSplash()
       splash = AppAd.fromJson(response.data)
     } catch (error) {
+      if (this.isClosed) return
       debugLog(`splash: ${describeError(error)}`)
       this.haveError.value = true
       return

@@ -15,7 +15,7 @@ export abstract class AccountFormController extends Controller {
   readonly password = ref('')
   readonly userResponse = shallowRef<UserResponse>({})
 
-  protected readonly client = DioClient.instance
+  protected readonly client = DioClient.instance.withSignal(this.signal)
 
   protected abstract readonly refusalDurationMs: number
 

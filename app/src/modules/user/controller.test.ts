@@ -169,6 +169,21 @@ describe('menu operations', () => {
     expect(dialogs.value).toEqual([])
   })
 
+  it('refresh shows its notice, but not when the controller closed before the answer', async () => {
+    app = await useFreshApp(service.apiBase, { token: 't' })
+    service.answer('getuser', { success: 1, user: { _id: 'u1', username: 'again' } })
+    for (const closeFirst of [false, true]) {
+      const c = new UserController()
+      c.userResponse.value = { success: 1, user: { _id: 'u1', username: 'before' } }
+      const refreshing = c.refreshUser()
+      if (closeFirst) c.close()
+      await refreshing
+      await new Promise((resolve) => setTimeout(resolve, 50))
+      expect(snackbarTexts()).toEqual(['提醒/信息刷新成功！请勿重复点击！'])
+      expect(c.userResponse.value?.user?.username).toBe(closeFirst ? 'before' : 'again')
+    }
+  })
+
   it('password reset closes its question at once and shows the service text as it is', async () => {
     app = await useFreshApp(service.apiBase, { token: 't' })
     service.answer('checkin', { success: 0, message: '新密码：Abc1234' })

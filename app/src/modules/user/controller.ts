@@ -29,7 +29,7 @@ export class UserController extends Controller {
   readonly checkIn = shallowRef<CheckIn>({})
   readonly appVersion = shallowRef<AppVersion>({})
 
-  private readonly client = DioClient.instance
+  private readonly client = DioClient.instance.withSignal(this.signal)
   private readonly service = AppConfigService.instance
   private accountTimer: ReturnType<typeof setTimeout> | undefined
 

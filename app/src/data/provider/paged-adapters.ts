@@ -1,0 +1,183 @@
+// One page source per list endpoint: each knows its operation's argument
+// order, its page size, how to decode a page and when the list ends, so a
+// screen only says which list it wants (`new PagedList(categoryMovies(title))`).
+import { endOnEmpty, type EndRule, type PageSource } from '@/core/paged-list'
+import {
+  CollectResponse,
+  DecodeError,
+  DetailTopic,
+  ListImage,
+  Movie,
+  Seek,
+  listFromJson,
+  type DetailedTopic,
+} from '@/data/model'
+import { DioClient } from './api-dio'
+
+/** Page sizes of the lists. */
+export const PAGE_SIZES = {
+  index: 8,
+  category: 8,
+  tag: 16,
+  search: 10,
+  randomBlock: 8,
+  feed: 16,
+  videoHistory: 10,
+  images: 12,
+  randomImages: 12,
+  imageHistory: 12,
+  imageCollection: 14,
+  seeks: 16,
+  topic: 12,
+} as const
+
+export interface AdapterOptions {
+  /** Defaults to the process-wide client. */
+  client?: DioClient
+  /** Items per page; defaults to the list's own size in `PAGE_SIZES`. */
+  size?: number
+  /** Defaults to "an empty page ends the list". */
+  isLast?: EndRule
+}
+
+type Response = Promise<{ data: unknown }>
+
+function source<T>(
+  options: AdapterOptions,
+  request: (client: DioClient, page: number, signal: AbortSignal) => Response,
+  decode: (data: unknown) => T[],
+): PageSource<T> {
+  const client = options.client ?? DioClient.instance
+  return {
+    fetch: async (page, signal) => decode((await request(client, page, signal)).data),
+    isLast: options.isLast ?? endOnEmpty,
+  }
+}
+
+const movies = (data: unknown): Movie[] => listFromJson(data, Movie.fromJson)
+const galleries = (data: unknown): ListImage[] => listFromJson(data, ListImage.fromJson)
+const present = <T>(items: readonly (T | undefined)[] | undefined): T[] =>
+  (items ?? []).filter((item): item is T => item !== undefined)
+
+/** The catalogue (movies and series), for the recommendations tab's endless list. */
+export function indexMovies(options: AdapterOptions = {}): PageSource<Movie> {
+  const size = options.size ?? PAGE_SIZES.index
+  return source(options, (c, page, signal) => c.getIndex(page, size, { signal }), movies)
+}
+
+/** One category's titles (a category tab). */
+export function categoryMovies(category: string, options: AdapterOptions = {}): PageSource<Movie> {
+  const size = options.size ?? PAGE_SIZES.category
+  return source(
+    options,
+    (c, page, signal) => c.getMoviesByCategory(page, size, category, { signal }),
+    movies,
+  )
+}
+
+/** The titles carrying one tag. */
+export function tagMovies(tag: string, options: AdapterOptions = {}): PageSource<Movie> {
+  const size = options.size ?? PAGE_SIZES.tag
+  return source(options, (c, page, signal) => c.getMoviesByTag(size, tag, page, { signal }), movies)
+}
+
+/** Search results for a text. */
+export function searchMovies(q: string, options: AdapterOptions = {}): PageSource<Movie> {
+  const size = options.size ?? PAGE_SIZES.search
+  return source(options, (c, page, signal) => c.getMoviesByQuery(page, size, q, { signal }), movies)
+}
+
+/**
+ * Random titles. The service draws a new selection for every request, so
+ * every "page" is page 1: use it for the random block above the
+ * recommendations (refresh replaces it) and for the short-video feed
+ * (`loadNext` appends another selection; give the list a `key` to drop repeats).
+ */
+export function randomMovies(options: AdapterOptions = {}): PageSource<Movie> {
+  const limit = options.size ?? PAGE_SIZES.randomBlock
+  return source(options, (c, _page, signal) => c.getRandoms(1, limit, { signal }), movies)
+}
+
+/** The signed-in user's watch history. */
+export function videoHistory(token: string, options: AdapterOptions = {}): PageSource<Movie> {
+  const limit = options.size ?? PAGE_SIZES.videoHistory
+  return source(
+    options,
+    (c, page, signal) => c.getHistories(limit, page, token, 'movie', { signal }),
+    movies,
+  )
+}
+
+/** The gallery list; an empty or absent `q` lists every gallery. */
+export function galleryList(
+  q: string | null | undefined,
+  options: AdapterOptions = {},
+): PageSource<ListImage> {
+  const size = options.size ?? PAGE_SIZES.images
+  return source(options, (c, page, signal) => c.getImages(page, q, size, { signal }), galleries)
+}
+
+/** Random galleries (the gallery tab's random block, the reader's related list); always page 1. */
+export function randomGalleries(options: AdapterOptions = {}): PageSource<ListImage> {
+  const limit = options.size ?? PAGE_SIZES.randomImages
+  return source(options, (c, _page, signal) => c.getRandomsImages(1, limit, { signal }), galleries)
+}
+
+/** The signed-in user's reading history. */
+export function galleryHistory(token: string, options: AdapterOptions = {}): PageSource<ListImage> {
+  const limit = options.size ?? PAGE_SIZES.imageHistory
+  return source(
+    options,
+    (c, page, signal) => c.getHistories(limit, page, token, 'comic', { signal }),
+    galleries,
+  )
+}
+
+/** The signed-in user's collected galleries; an answer without `images` is an empty page. */
+export function galleryCollection(
+  token: string,
+  options: AdapterOptions = {},
+): PageSource<ListImage> {
+  const limit = options.size ?? PAGE_SIZES.imageCollection
+  return source(
+    options,
+    (c, page, signal) => c.getImageCollect(token, page, limit, { signal }),
+    (data) => {
+      const answer = CollectResponse.fromJson(data)
+      if (answer === undefined) throw new DecodeError('CollectResponse', 'not an object')
+      return present(answer.images)
+    },
+  )
+}
+
+/** Requests and feedback. */
+export function seeks(options: AdapterOptions = {}): PageSource<Seek> {
+  const limit = options.size ?? PAGE_SIZES.seeks
+  return source(
+    options,
+    (c, page, signal) => c.getSeeks(limit, page, { signal }),
+    (data) => listFromJson(data, Seek.fromJson),
+  )
+}
+
+/**
+ * One playlist's titles. `onTopic` receives the playlist itself (title,
+ * summary, creator) from every page that carries it.
+ */
+export function topicMovies(
+  id: string,
+  onTopic?: (topic: DetailedTopic) => void,
+  options: AdapterOptions = {},
+): PageSource<Movie> {
+  const limit = options.size ?? PAGE_SIZES.topic
+  return source(
+    options,
+    (c, page, signal) => c.getTopic(limit, page, id, { signal }),
+    (data) => {
+      const answer = DetailTopic.fromJson(data)
+      if (answer === undefined) throw new DecodeError('DetailTopic', 'not an object')
+      if (answer.topic !== undefined) onTopic?.(answer.topic)
+      return present(answer.lists)
+    },
+  )
+}
