@@ -5,7 +5,7 @@ import { Controller, loadStatus, type LoadRequest, type LoadStatus } from '@/cor
 import { debugLines } from '@/core/debug-log'
 import { DioClient } from '@/data/provider/api-dio'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
-import { json, startTestServer, type TestServer } from './test-server'
+import { json, startTestServer, type TestServer } from '../support/test-server'
 
 let server: TestServer
 /** Answers held back by the "hold" routes, to release or drop. */

@@ -4,7 +4,7 @@ import { PagedList, type PageSource } from '@/core/paged-list'
 import { DioClient } from '@/data/provider/api-dio'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import * as adapters from '@/data/provider/paged-adapters'
-import { json, startTestServer, type TestServer } from './test-server'
+import { json, startTestServer, type TestServer } from '../support/test-server'
 
 let server: TestServer
 let client: DioClient
