@@ -189,11 +189,21 @@ const migrations: readonly Migration[] = [
       if (email !== row.email && taken.get(email) === undefined) update.run(email, row.id)
     }
   },
+  // 3: an index on every ordering key that a new row takes max(seq) + 1 of,
+  // so an insert reads one index entry instead of the whole table.
+  `
+  CREATE INDEX topics_seq ON topics(seq);
+  CREATE INDEX topic_items_seq ON topic_items(seq);
+  CREATE INDEX seeks_seq ON seeks(seq);
+  CREATE INDEX collects_seq ON collects(seq);
+  CREATE INDEX histories_seq ON histories(seq);
+  `,
 ]
 
 export const latestSchemaVersion = migrations.length
 
-export function migrate(db: Database.Database): number {
+/** Applies the steps not yet applied, up to `target` (all of them unless told). */
+export function migrate(db: Database.Database, target = migrations.length): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)')
   const row = db.prepare('SELECT max(version) AS v FROM schema_version').get() as {
     v: number | null
@@ -205,7 +215,7 @@ export function migrate(db: Database.Database): number {
   const record = db.prepare('INSERT INTO schema_version (version) VALUES (?)')
   for (const [i, step] of migrations.entries()) {
     const version = i + 1
-    if (version <= current) continue
+    if (version <= current || version > target) continue
     db.transaction(() => {
       if (typeof step === 'string') db.exec(step)
       else step(db)
