@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { vantStyles } from './vant-styles'
 
 export default defineConfig({
   // The root .env is shared with the local service so both halves agree.
@@ -14,6 +15,7 @@ export default defineConfig({
         },
       },
     }),
+    vantStyles(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -30,11 +30,35 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page }
 }
 
+/**
+ * Saves the screen as `<name>.png`, then as `<name>-dark.png` in the dark
+ * theme. The theme is switched the way start-up applies a stored one (the
+ * classes on <html> that the theme variables and Vant's dark values hang
+ * on) and switched back, so the test goes on where it was.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true })
   // Let the page fade and the bar's flip finish, so the picture shows one screen.
   await page.waitForTimeout(600)
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) })
+  const wasDark = await setTheme(page, true)
+  if (wasDark) return
+  await page.waitForTimeout(50)
+  await page.screenshot({ path: path.join(shotDir, `${name}-dark.png`) })
+  await setTheme(page, false)
+}
+
+/** Applies the light or dark theme to the open page; tells whether it was dark. */
+function setTheme(page: Page, dark: boolean): Promise<boolean> {
+  return page.evaluate((dark) => {
+    const root = document.documentElement
+    const was = root.classList.contains('dark')
+    root.classList.toggle('dark', dark)
+    root.classList.toggle('van-theme-dark', dark)
+    root.classList.toggle('van-theme-light', !dark)
+    root.setAttribute('data-theme', dark ? 'dark' : 'light')
+    return was
+  }, dark)
 }
 
 /** Calls one of the service's test controls. */

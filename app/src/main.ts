@@ -1,9 +1,6 @@
 // Start-up: settings first, then the app object, then the first route.
 import { createApp } from 'vue'
 import { Capacitor } from '@capacitor/core'
-import { Locale } from 'vant'
-import enUS from 'vant/es/locale/lang/en-US'
-import 'vant/lib/index.css'
 import './styles/base.css'
 import './styles/video.css'
 import './styles/galleries.css'
@@ -29,8 +26,9 @@ async function main(): Promise<void> {
   registry.put(AppConfigService, config)
 
   // 3. The app object. Both locales carry Vant's own strings; zh-CN (Vant's
-  // default) is the one in use.
-  Locale.add({ 'en-US': enUS })
+  // default, built in) is the one in use, so the other one loads off the
+  // first screen's path.
+  void addVantLocales()
   document.title = ''
   // Vant components are imported where they are used (no global install), so
   // each screen's chunk carries only its own widgets.
@@ -41,6 +39,18 @@ async function main(): Promise<void> {
   // Like a phone app, every load starts at the splash, whatever the address says.
   await nav.reset('/splash')
   registerImageCache()
+}
+
+async function addVantLocales(): Promise<void> {
+  try {
+    const [{ Locale }, { default: enUS }] = await Promise.all([
+      import('vant/es/locale'),
+      import('vant/es/locale/lang/en-US'),
+    ])
+    Locale.add({ 'en-US': enUS })
+  } catch (error) {
+    debugLog(`vant locales not loaded: ${describeError(error)}`)
+  }
 }
 
 // The web build keeps resized proxy images on the device through a small

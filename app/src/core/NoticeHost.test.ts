@@ -13,7 +13,10 @@ import {
 
 let wrapper: VueWrapper
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The host loads the dialog view with the first dialog; have the module
+  // ready so a flush is enough for it to show.
+  await import('./DialogView.vue')
   wrapper = mount(NoticeHost, { attachTo: document.body })
 })
 

@@ -2,7 +2,6 @@
 // video gallery; the web build uses a hidden file input. Both resolve null when
 // the user picks nothing.
 import { Capacitor } from '@capacitor/core'
-import { FilePicker } from '@capawesome/capacitor-file-picker'
 import { platformLog } from './log'
 
 export function pickVideo(): Promise<File | null> {
@@ -12,6 +11,8 @@ export function pickVideo(): Promise<File | null> {
 async function pickNative(): Promise<File | null> {
   let result
   try {
+    // Loaded on first use, so the first screen does not carry it.
+    const { FilePicker } = await import('@capawesome/capacitor-file-picker')
     result = await FilePicker.pickVideos({ limit: 1 })
   } catch (error) {
     // The plugin rejects when the picker is dismissed.

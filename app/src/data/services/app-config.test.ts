@@ -70,6 +70,7 @@ describe('AppConfigService', () => {
     ])
     expect(document.documentElement.classList.contains('dark')).toBe(true)
     expect(document.documentElement.dataset.theme).toBe('dark')
+    expect(document.documentElement.classList.contains('van-theme-dark')).toBe(true)
   })
 
   it('writes show at once, reach the device, and the token only goes to the secure store', async () => {

@@ -130,6 +130,9 @@ export class AppConfigService {
     if (typeof document === 'undefined') return
     const root = document.documentElement
     root.classList.toggle('dark', dark)
+    // Vant's own dark values hang on these (what its ConfigProvider would set).
+    root.classList.toggle('van-theme-dark', dark)
+    root.classList.toggle('van-theme-light', !dark)
     root.setAttribute('data-theme', dark ? 'dark' : 'light')
   }
 }
