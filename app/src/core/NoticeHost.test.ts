@@ -13,10 +13,7 @@ import {
 
 let wrapper: VueWrapper
 
-beforeEach(async () => {
-  // The host loads the dialog view with the first dialog; have the module
-  // ready so a flush is enough for it to show.
-  await import('./DialogView.vue')
+beforeEach(() => {
   wrapper = mount(NoticeHost, { attachTo: document.body })
 })
 
