@@ -17,15 +17,47 @@ import type { Binding } from './binding'
 import type { Controller } from './controller'
 import { debugLog, describeError } from './debug-log'
 import { closeTopDialog } from './notices'
+import { providePageController } from './page-controller'
 import { registry, type RegistryKey } from './registry'
 import { exitApp, isNativeApp, listenBackButton } from '@/platform/back-button'
 
 export type { Binding } from './binding'
 
+/**
+ * Every route name of the app with its query keys and the payload a caller
+ * may hand to its screen. Filled in by the route names table in `routes/`
+ * (declaration merging), so core names no screen yet a push of a name that is
+ * not in the table fails to compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface RouteMap {}
+
+export type RouteName = Extract<keyof RouteMap, string>
+
+type QueryKeysOf<N extends RouteName> = RouteMap[N] extends { query: infer K extends string }
+  ? K
+  : never
+
+/** The query a route takes: every key of its row, as text. */
+export type RouteQuery<N extends RouteName> = Readonly<Record<QueryKeysOf<N>, string>>
+
+/** What a caller may hand to the screen of route `N` besides its query (never for most). */
+export type RoutePayload<N extends RouteName> = RouteMap[N] extends { payload: infer P } ? P : never
+
+export interface OpenOptions<N extends RouteName> {
+  /** Kept with the pushed stack entry and read by its screen (`useRoutePayload`); dropped with it. */
+  payload?: RoutePayload<N>
+}
+
+/** The arguments after the name: the query when the route has keys, then the options. */
+export type OpenArgs<N extends RouteName> = [QueryKeysOf<N>] extends [never]
+  ? [query?: Readonly<Record<string, never>>, options?: OpenOptions<N>]
+  : [query: RouteQuery<N>, options?: OpenOptions<N>]
+
 /** One row of the route table. */
 export interface RouteEntry {
   /** The route text without query, beginning with "/". */
-  name: string
+  name: RouteName
   /** Builds the screen: a component, or a loader such as `() => import('./XPage.vue')`. */
   component: () => Promise<Component | { default: Component }> | Component
   binding?: Binding
@@ -42,6 +74,8 @@ export interface StackItem {
 export interface PageEntry extends StackItem {
   readonly component: Component
   readonly query: Readonly<Record<string, string | undefined>>
+  /** What the caller handed over with the push; it leaves the stack with the entry. */
+  readonly payload: unknown
   /** Registry keys this entry owns: deleted when it leaves the stack. */
   readonly claims: Set<RegistryKey<object>>
 }
@@ -148,7 +182,8 @@ function claimedElsewhere(key: RegistryKey<object>, entry: PageEntry): boolean {
 /** Deletes what a leaving entry owns (it is already out of `entries`). */
 function release(entry: PageEntry): void {
   for (const key of entry.claims) {
-    if (!claimedElsewhere(key, entry) && registry.isRegistered(key)) registry.delete(key)
+    if (claimedElsewhere(key, entry) || !registry.isRegistered(key)) continue
+    if (!registry.isPermanent(key)) registry.delete(key)
   }
   entry.claims.clear()
 }
@@ -170,11 +205,16 @@ function runBinding(binding: Binding | undefined, claims: Set<RegistryKey<object
   for (const key of registry.keys()) if (!before.has(key)) claims.add(key)
 }
 
-async function open(text: string, mode: 'push' | 'replace' | 'reset'): Promise<void> {
+async function open(
+  text: string,
+  mode: 'push' | 'replace' | 'reset',
+  payload?: unknown,
+): Promise<void> {
   if (!history) throw new Error('navigation is not started')
   if (mode === 'push' && entries[entries.length - 1]?.text === text) return
   const { name, query } = parseRouteText(text)
   const route = routes.get(name)
+  // A name of the table whose screen is not built yet lands here too.
   if (!route) {
     debugLog(`navigation: no route named "${name}" (${text})`)
     return
@@ -200,6 +240,7 @@ async function open(text: string, mode: 'push' | 'replace' | 'reset'): Promise<v
     name,
     component,
     query,
+    payload,
     claims: new Set<RegistryKey<object>>(),
   })
   runBinding(route.binding, entry.claims)
@@ -250,22 +291,33 @@ export function handleBackAction(): void {
   else onExit()
 }
 
+function textOf(name: RouteName, query: Readonly<Record<string, string>> | undefined): string {
+  return routeText(name, query ?? {})
+}
+
 export const nav = {
-  /** Pushes a route; pushing the exact text of the top route does nothing. */
-  push(text: string): Promise<void> {
-    return serial(() => open(text, 'push'))
+  /**
+   * Pushes a route with its query (values are escaped); pushing the exact text
+   * of the top route does nothing. `options.payload` travels with the new
+   * stack entry to its screen.
+   */
+  push<N extends RouteName>(name: N, ...[query, options]: OpenArgs<N>): Promise<void> {
+    const text = textOf(name, query)
+    return serial(() => open(text, 'push', options?.payload))
   },
   /** Replaces the top route (it leaves the stack). */
-  replace(text: string): Promise<void> {
-    return serial(() => open(text, 'replace'))
+  replace<N extends RouteName>(name: N, ...[query, options]: OpenArgs<N>): Promise<void> {
+    const text = textOf(name, query)
+    return serial(() => open(text, 'replace', options?.payload))
   },
   /** Pops the top route; does nothing on the bottom page. */
   back(): void {
     void serial(popTop)
   },
-  /** Empties the stack and opens `text` as its only page (start-up). */
-  reset(text: string): Promise<void> {
-    return serial(() => open(text, 'reset'))
+  /** Empties the stack and opens `name` as its only page (start-up). */
+  reset<N extends RouteName>(name: N, ...[query, options]: OpenArgs<N>): Promise<void> {
+    const text = textOf(name, query)
+    return serial(() => open(text, 'reset', options?.payload))
   },
   /** Resolves once every queued operation has run. */
   settled(): Promise<void> {
@@ -307,37 +359,65 @@ export function stopNavigation(): void {
   routes = new Map()
 }
 
-/** The current page's query values, unescaped; absent keys read as undefined. */
-export function useRouteQuery(): Readonly<Record<string, string | undefined>> {
-  return (
-    inject(pageEntryKey, null)?.query ??
-    Object.freeze(Object.create(null) as Record<string, string>)
-  )
+/**
+ * The current page's query values, unescaped; absent keys read as undefined
+ * (a route text may come without them). Name the route to get its keys typed.
+ */
+export function useRouteQuery<N extends RouteName = RouteName>(): RouteQueryValues<N> {
+  return (inject(pageEntryKey, null)?.query ??
+    Object.freeze(Object.create(null) as Record<string, string>)) as RouteQueryValues<N>
+}
+
+/** A page's query as read: its route's keys, each possibly absent. */
+export type RouteQueryValues<N extends RouteName> = Readonly<
+  Partial<Record<QueryKeysOf<N>, string>> & Record<string, string | undefined>
+>
+
+/**
+ * What the caller handed to this page with its push (`nav.push(name, query,
+ * { payload })`), or undefined when nothing was handed over or the page is
+ * not route `name`. It lives exactly as long as the page's stack entry.
+ */
+export function useRoutePayload<N extends RouteName>(name: N): RoutePayload<N> | undefined {
+  const page = inject(pageEntryKey, null)
+  if (!page || page.name !== name) return undefined
+  return page.payload as RoutePayload<N> | undefined
 }
 
 /**
- * Looks up a controller registered by a binding. A controller first created
- * here belongs to this page's route and is deleted when the route leaves the
- * stack (like the splash screen's).
+ * Looks up a registered controller. A controller a binding registered and
+ * that is first created here belongs to this page's route and is deleted when
+ * the route leaves the stack (like the splash screen's); a permanent one (the
+ * home shell's) is only looked up.
  */
 export function useRouteController<T extends object>(key: RegistryKey<T>): T {
   const page = inject(pageEntryKey, null)
   const wasStarted = registry.isStarted(key)
   const controller = registry.find(key)
-  if (page && !wasStarted && !claimedElsewhere(key, page)) page.claims.add(key)
+  if (page && !wasStarted && !registry.isPermanent(key) && !claimedElsewhere(key, page)) {
+    page.claims.add(key)
+  }
   return controller
 }
 
 /**
- * A controller the page creates and owns: started now, closed when the page
- * unmounts. With `register`, it is also registered for lookup while it lives.
+ * A controller the page creates and owns: started now, handed to the page's
+ * child components (`usePageController`), closed when the page unmounts.
+ * With `register`, it is also registered for lookup while it lives, unless
+ * another instance holds that registration (then it stays unregistered: a
+ * second screen never takes over the first one's entry).
  */
 export function useOwnedController<T extends Controller>(
   factory: () => T,
   options: { register?: RegistryKey<T> } = {},
 ): T {
   const controller = factory()
-  const key = options.register
+  providePageController(controller.constructor as RegistryKey<T>, controller)
+  let key = options.register
+  if (key && registry.isRegistered(key)) {
+    debugLog(`${key.name}: already registered; this screen's controller stays unregistered`)
+    key = undefined
+  }
   if (key) registry.put(key, controller)
   else controller.onInit()
   onUnmounted(() => {

@@ -7,6 +7,13 @@ type Key<T> = RegistryKey<T>
 interface Entry {
   instance?: object
   factory?: () => object
+  /** Lives until the app ends: no page claims it and `delete` refuses it. */
+  permanent: boolean
+}
+
+export interface RegisterOptions {
+  /** A controller of the app's whole life (the home shell's): never claimed or closed by a page. */
+  permanent?: boolean
 }
 
 const entries = new Map<Key<object>, Entry>()
@@ -17,25 +24,39 @@ function start(instance: object): void {
   }
 }
 
+function close(entry: Entry | undefined): void {
+  const instance = entry?.instance as Partial<Controller> | undefined
+  if (instance && typeof instance.close === 'function') instance.close()
+}
+
 /**
  * The dependency registry: one instance per class. `lazyPut` registers a
  * factory run at the first `find`; `putOrGet` offers an instance and returns
  * the registered one when there is one (the offered one is dropped unstarted).
+ * A class that is registered is never replaced: `put` throws, `lazyPut`
+ * refuses; the entry must be deleted first.
  */
 export const registry = {
-  put<T extends object>(key: Key<T>, instance: T): T {
-    entries.set(key, { instance })
+  put<T extends object>(key: Key<T>, instance: T, options: RegisterOptions = {}): T {
+    if (entries.has(key)) throw new Error(`${key.name} is already registered`)
+    entries.set(key, { instance, permanent: options.permanent === true })
     start(instance)
     return instance
   },
 
-  lazyPut<T extends object>(key: Key<T>, factory: () => T): void {
-    if (entries.has(key)) return
-    entries.set(key, { factory })
+  /** Returns false (and keeps the registered entry) when the class is already registered. */
+  lazyPut<T extends object>(key: Key<T>, factory: () => T, options: RegisterOptions = {}): boolean {
+    if (entries.has(key)) return false
+    entries.set(key, { factory, permanent: options.permanent === true })
+    return true
   },
 
   isRegistered<T extends object>(key: Key<T>): boolean {
     return entries.has(key)
+  },
+
+  isPermanent<T extends object>(key: Key<T>): boolean {
+    return entries.get(key)?.permanent === true
   },
 
   find<T extends object>(key: Key<T>): T {
@@ -66,16 +87,19 @@ export const registry = {
     return [...entries.keys()]
   },
 
-  /** Removes the entry; a started controller is closed. */
+  /** Removes the entry; a started controller is closed. A permanent entry cannot be removed. */
   delete<T extends object>(key: Key<T>): void {
     const entry = entries.get(key)
+    if (entry?.permanent) throw new Error(`${key.name} lives as long as the app`)
     entries.delete(key)
-    const instance = entry?.instance as Partial<Controller> | undefined
-    if (instance && typeof instance.close === 'function') instance.close()
+    close(entry)
   },
 
-  /** Tests only: forget everything (closing started controllers). */
+  /** Tests only: forget everything, permanent entries too (closing started controllers). */
   reset(): void {
-    for (const key of [...entries.keys()]) registry.delete(key)
+    for (const [key, entry] of [...entries]) {
+      entries.delete(key)
+      close(entry)
+    }
   },
 }

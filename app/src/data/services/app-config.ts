@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { apiLineUrls, cdnLineUrls, videoLineIds } from '@/config'
 import { debugLog, describeError } from '@/core/debug-log'
 import { Helper } from '@/core/utils/helper'
@@ -44,7 +45,9 @@ export class AppConfigService {
     return new AppConfigService(store, secure).init()
   }
 
-  private readonly values = new Map<PlainKey | typeof TOKEN_KEY, string>()
+  // Reactive, so views and computed values that read a setting (the session's
+  // token and user) follow every write.
+  private readonly values = reactive(new Map<PlainKey | typeof TOKEN_KEY, string>())
   // Flushes run one after another so the device ends up with the last write.
   private flushes: Promise<void> = Promise.resolve()
 
@@ -85,6 +88,11 @@ export class AppConfigService {
 
   getToken(): string | null {
     return this.values.get(TOKEN_KEY) ?? null
+  }
+
+  /** The signed-in user's record as stored (JSON text), or null. */
+  getUser(): string | null {
+    return this.values.get('user') ?? null
   }
 
   changeApi(value: string): Promise<void> {

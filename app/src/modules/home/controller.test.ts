@@ -12,6 +12,7 @@ import {
   type FreshApp,
 } from '@test/support/fake-service'
 import { openDialog, press, snackbarTexts } from '@test/support/notices'
+import { Session } from '@/data/services/session'
 import { HomeController, UNTITLED_CATEGORY, catalogueTabs } from './controller'
 
 const picker = vi.hoisted(() => ({ pickVideo: vi.fn<() => Promise<File | null>>() }))
@@ -113,7 +114,7 @@ describe('upload button', () => {
     expect(picker.pickVideo).not.toHaveBeenCalled()
   })
 
-  it('a cancelled pick stays; a picked file is kept and opens the upload screen', async () => {
+  it('a cancelled pick stays; a picked file goes with the upload route, not on the controller', async () => {
     app = await useFreshApp(service.apiBase, { token: 't' })
     const push = vi.spyOn(nav, 'push').mockResolvedValue()
     const c = new HomeController()
@@ -121,12 +122,25 @@ describe('upload button', () => {
     picker.pickVideo.mockResolvedValueOnce(null)
     await c.upload()
     expect(push).not.toHaveBeenCalled()
-    expect(c.pickedVideo.value).toBeNull()
 
     const file = new File(['x'], 'clip.mp4', { type: 'video/mp4' })
     picker.pickVideo.mockResolvedValueOnce(file)
     await c.upload()
-    expect(c.pickedVideo.value).toBe(file)
-    expect(push).toHaveBeenCalledWith('/upload')
+    expect(push).toHaveBeenCalledWith('/upload', {}, { payload: file })
+    expect(Object.values(c)).not.toContain(file)
+  })
+
+  it('after log-out the guard reminds again', async () => {
+    app = await useFreshApp(service.apiBase, { token: 't' })
+    const push = vi.spyOn(nav, 'push').mockResolvedValue()
+    picker.pickVideo.mockResolvedValue(null)
+    const c = new HomeController()
+    await c.upload()
+    expect(picker.pickVideo).toHaveBeenCalledTimes(1)
+    await Session.instance.signOut()
+    await c.upload()
+    expect(picker.pickVideo).toHaveBeenCalledTimes(1)
+    expect(snackbarTexts()).toEqual(['提醒/请先登录再进行投稿！'])
+    expect(push).not.toHaveBeenCalled()
   })
 })

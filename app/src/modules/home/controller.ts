@@ -7,14 +7,14 @@ import { showDialog, showSnackbar } from '@/core/notices'
 import { Helper } from '@/core/utils/helper'
 import { AppVersion, Discover, FlowAdRes, Movie, listFromJson } from '@/data/model'
 import { DioClient } from '@/data/provider/api-dio'
-import { AppConfigService } from '@/data/services/app-config'
+import { requireSignIn } from '@/data/services/session'
 import { pickVideo } from '@/platform/media-picker'
 import { ScrollController } from './scroll-controller'
 
 export const LINE_HINT_DELAY_MS = 5000
 export const VERSION_CHECK_DELAY_MS = 10000
 
-/** The home tab, and the holder of data other screens read (hot titles, flow ads, picked video). */
+/** The home tab, and the holder of data other screens read (hot titles, flow ads). */
 export class HomeController extends Controller {
   readonly appVersion = shallowRef<AppVersion>({})
   readonly movies = shallowRef<Movie[]>([])
@@ -24,10 +24,8 @@ export class HomeController extends Controller {
   readonly navStatus = loadStatus()
   readonly flowAds = shallowRef<FlowAdRes>({})
   readonly scrollController = new ScrollController()
-  readonly pickedVideo = shallowRef<File | null>(null)
 
   private readonly client = DioClient.instance.withSignal(this.signal)
-  private readonly service = AppConfigService.instance
   private readonly timers: ReturnType<typeof setTimeout>[] = []
 
   override onInit(): void {
@@ -108,16 +106,15 @@ export class HomeController extends Controller {
     })
   }
 
-  /** The upload button: signed-in users pick a video and go on to the upload screen. */
+  /**
+   * The upload button: signed-in users pick a video and go on to the upload
+   * screen. The file travels with the pushed route, not on this controller.
+   */
   async upload(): Promise<void> {
-    if (this.service.getToken() === null) {
-      showSnackbar('提醒', '请先登录再进行投稿！')
-      return
-    }
+    if (!requireSignIn('请先登录再进行投稿！')) return
     const file = await pickVideo()
     if (file === null) return
-    this.pickedVideo.value = file
-    await nav.push('/upload')
+    await nav.push('/upload', {}, { payload: file })
   }
 
   /** The read-only search field; the search screen opens over the shell once it exists. */

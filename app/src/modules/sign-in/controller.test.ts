@@ -12,6 +12,7 @@ import {
 } from '@test/support/fake-service'
 import { UserController } from '@/modules/user/controller'
 import { SignUpController } from '@/modules/sign-up/controller'
+import { Session } from '@/data/services/session'
 import { SignInController } from './controller'
 
 let service: FakeService
@@ -42,6 +43,8 @@ it('a successful sign-in stores the token and user, reloads the user tab and clo
     password: 'demo123456',
   })
   expect(app.service.getToken()).toBe('tok')
+  expect(Session.instance.user.value).toEqual(user)
+  expect(JSON.parse(app.service.getUser() ?? '')).toEqual(user)
   expect(back).toHaveBeenCalledTimes(1)
   await vi.waitFor(() => expect(userTab.userResponse.value?.user?.username).toBe('demo'))
   expect(service.requestsTo('checkauth')[0]?.body).toEqual({ token: 'tok' })

@@ -7,14 +7,19 @@ import { ImagesController } from '@/modules/images/controller'
 import { TikTokController } from '@/modules/tiktok/controller'
 import { UserController } from '@/modules/user/controller'
 
-/** Start-up binding: the splash screen and the home shell with its tabs. */
+/**
+ * Start-up binding: the splash screen, and the home shell with its tabs. The
+ * splash controller leaves with the splash screen; the shell's controllers are
+ * permanent: built at their first lookup, never claimed or closed by a page.
+ */
 export class SplashBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(SplashController, () => new SplashController())
-    registry.lazyPut(MainController, () => new MainController())
-    registry.lazyPut(HomeController, () => new HomeController())
-    registry.lazyPut(ImagesController, () => new ImagesController())
-    registry.lazyPut(TikTokController, () => new TikTokController())
-    registry.lazyPut(UserController, () => new UserController())
+    const permanent = { permanent: true }
+    registry.lazyPut(MainController, () => new MainController(), permanent)
+    registry.lazyPut(HomeController, () => new HomeController(), permanent)
+    registry.lazyPut(ImagesController, () => new ImagesController(), permanent)
+    registry.lazyPut(TikTokController, () => new TikTokController(), permanent)
+    registry.lazyPut(UserController, () => new UserController(), permanent)
   }
 }

@@ -1,7 +1,7 @@
 import { nav } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import type { UserResponse } from '@/data/model'
-import { AppConfigService } from '@/data/services/app-config'
+import { Session } from '@/data/services/session'
 import { UserController } from './controller'
 
 /**
@@ -9,9 +9,9 @@ import { UserController } from './controller'
  * shared user controller check the new token and reload, and close the form.
  */
 export function completeSignIn(answer: UserResponse): void {
-  const service = AppConfigService.instance
-  if (answer.token !== undefined) void service.changeToken(answer.token)
-  if (answer.user !== undefined) void service.changeUser(JSON.stringify(answer.user))
+  const session = Session.instance
+  if (answer.token !== undefined) void session.signIn(answer.token, answer.user)
+  else if (answer.user !== undefined) void session.setUser(answer.user)
   void registry.putOrGet(UserController, new UserController()).getUser()
   nav.back()
 }

@@ -12,6 +12,7 @@ import {
   type FreshApp,
 } from '@test/support/fake-service'
 import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
+import { Session } from '@/data/services/session'
 import { ACCOUNT_DELAY_MS, UserController } from './controller'
 
 let service: FakeService
@@ -92,6 +93,20 @@ describe('account generation without a stored token', () => {
     expect(service.requestsTo('reg')).toHaveLength(1)
   })
 
+  it('an account answered without a token still shows its credentials', async () => {
+    service.answer('reg', { success: 1, user: { _id: 'u1' } })
+    service.answer('getuser', { success: 1, user: { _id: 'u1', username: 'fresh' } })
+    const c = start()
+    vi.advanceTimersByTime(ACCOUNT_DELAY_MS)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(openDialog('尊敬的用户')).toBeDefined())
+    const body = service.requestsTo('reg')[0]?.body as { email: string; password: string }
+    expect(dialogText(openDialog('尊敬的用户')!)).toContain('账号：' + body.email)
+    expect(dialogText(openDialog('尊敬的用户')!)).toContain('密码：' + body.password)
+    expect(app.service.getToken()).toBeNull()
+    await vi.waitFor(() => expect(c.userResponse.value?.user?.username).toBe('fresh'))
+  })
+
   it('skips generation when a token was stored during the wait', async () => {
     start()
     void app.service.changeToken('signed-in-meanwhile')
@@ -104,7 +119,10 @@ describe('account generation without a stored token', () => {
 
 describe('with a stored token', () => {
   it('a rejected token asks to log out; cancel keeps it, confirm clears it', async () => {
-    app = await useFreshApp(service.apiBase, { token: 'stale' })
+    app = await useFreshApp(service.apiBase, {
+      token: 'stale',
+      stored: { user: '{"_id":"u1","username":"demo"}' },
+    })
     service.answer('checkauth', { success: 0, message: 'bad token' })
     const c = start()
     await vi.waitFor(() => expect(openDialog('是否需要注销？')).toBeDefined())
@@ -116,6 +134,8 @@ describe('with a stored token', () => {
     c.logOut()
     press(openDialog('是否需要注销？')!, '确定')
     expect(app.service.getToken()).toBeNull()
+    expect(Session.instance.user.value).toBeNull()
+    expect(Session.instance.signedIn.value).toBe(false)
     expect(c.userResponse.value).toBeNull()
     expect(dialogs.value).toEqual([])
   })
@@ -149,7 +169,7 @@ describe('menu operations', () => {
     expect(app.opened).toEqual(downloads ? [apkDownloadUrl] : [])
   })
 
-  it('signed out: guarded entries remind and stay put, line switching still opens', async () => {
+  it('signed out: guarded entries remind and stay put', async () => {
     app = await useFreshApp(service.apiBase)
     const push = vi.spyOn(nav, 'push').mockResolvedValue()
     const c = new UserController()
@@ -182,6 +202,25 @@ describe('menu operations', () => {
       expect(snackbarTexts()).toEqual(['提醒/信息刷新成功！请勿重复点击！'])
       expect(c.userResponse.value?.user?.username).toBe(closeFirst ? 'before' : 'again')
     }
+  })
+
+  it('password reset sends the token stored when it is confirmed, and reminds if it is gone', async () => {
+    app = await useFreshApp(service.apiBase, { token: 'first' })
+    service.answer('checkin', { success: 1, message: 'ok' })
+    const c = new UserController()
+    c.postCheckIn()
+    // Signed in to another account while the question was open.
+    await Session.instance.signIn('second')
+    press(openDialog('是否需要重置密码？')!, '是')
+    await vi.waitFor(() => expect(openDialog('消息')).toBeDefined())
+    expect(service.requestsTo('checkin').map((r) => r.body)).toEqual([{ token: 'second' }])
+
+    c.postCheckIn()
+    await Session.instance.signOut()
+    press(openDialog('是否需要重置密码？')!, '是')
+    expect(openDialog('是否需要重置密码？')).toBeUndefined()
+    expect(snackbarTexts()).toEqual(['提醒/请先登录再进行密码重置！'])
+    expect(service.requestsTo('checkin')).toHaveLength(1)
   })
 
   it('password reset closes its question at once and shows the service text as it is', async () => {

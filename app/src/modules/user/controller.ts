@@ -2,12 +2,12 @@ import { shallowRef } from 'vue'
 import { accountMailDomain, apkDownloadUrl, localAppVersion } from '@/config'
 import { Controller } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
-import { nav } from '@/core/navigation'
+import { nav, type RouteName } from '@/core/navigation'
 import { showDialog, showSnackbar } from '@/core/notices'
 import { Helper } from '@/core/utils/helper'
 import { AppVersion, CheckIn, UserResponse } from '@/data/model'
 import { DioClient } from '@/data/provider/api-dio'
-import { AppConfigService } from '@/data/services/app-config'
+import { Session, type SignInReminder } from '@/data/services/session'
 import { copyText } from '@/platform/clipboard'
 
 export const ACCOUNT_DELAY_MS = 5000
@@ -30,7 +30,7 @@ export class UserController extends Controller {
   readonly appVersion = shallowRef<AppVersion>({})
 
   private readonly client = DioClient.instance.withSignal(this.signal)
-  private readonly service = AppConfigService.instance
+  private readonly session = Session.instance
   private accountTimer: ReturnType<typeof setTimeout> | undefined
 
   override onInit(): void {
@@ -43,12 +43,12 @@ export class UserController extends Controller {
 
   /** Signed in: a login token is stored. */
   get signedIn(): boolean {
-    return this.service.getToken() !== null
+    return this.session.signedIn.value
   }
 
   /** Automatic sign-in with the stored token, or account generation when none is stored. */
   async getUser(): Promise<void> {
-    const token = this.service.getToken()
+    const token = this.session.token.value
     if (token === null) {
       clearTimeout(this.accountTimer)
       this.accountTimer = setTimeout(() => void this.generateAccount(), ACCOUNT_DELAY_MS)
@@ -61,8 +61,8 @@ export class UserController extends Controller {
         this.logOut()
         return
       }
-      if (auth.token !== undefined) void this.service.changeToken(auth.token)
-      if (auth.user !== undefined) void this.service.changeUser(JSON.stringify(auth.user))
+      if (auth.token !== undefined) void this.session.signIn(auth.token, auth.user)
+      else if (auth.user !== undefined) void this.session.setUser(auth.user)
       const id = auth.user?._id
       if (id !== undefined) await this.fetchUser(id)
     })
@@ -82,11 +82,10 @@ export class UserController extends Controller {
         showSnackbar('提醒', answer.message ?? '')
         return
       }
-      if (answer.token === undefined) {
-        debugLog('account generation: answer without a token')
-        return
-      }
-      void this.service.changeToken(answer.token)
+      // The account exists even when the answer carries no token: its
+      // credentials are the user's only way back to it.
+      if (answer.token === undefined) debugLog('account generation: answer without a token')
+      else void this.session.signIn(answer.token, answer.user)
       const id = answer.user?._id
       const loading = id === undefined ? Promise.resolve() : this.fetchUser(id)
       this.showCredentials(email, password)
@@ -151,8 +150,7 @@ export class UserController extends Controller {
           text: '确定',
           kind: 'confirm',
           onClick: (dialog) => {
-            void this.service.changeUser(null)
-            void this.service.changeToken(null)
+            void this.session.signOut()
             this.userResponse.value = null
             dialog.close()
           },
@@ -163,11 +161,8 @@ export class UserController extends Controller {
 
   /** Password reset: the service makes a new password and tells it in its message. */
   postCheckIn(): void {
-    const token = this.service.getToken()
-    if (token === null) {
-      showSnackbar('提醒', '请先登录再进行密码重置！')
-      return
-    }
+    const reminder = '请先登录再进行密码重置！'
+    if (!this.session.requireSignIn(reminder)) return
     showDialog({
       title: '是否需要重置密码？',
       text: '您的账号密码将会重新生成，并展示给您，请确认？',
@@ -177,8 +172,15 @@ export class UserController extends Controller {
           text: '是',
           kind: 'confirm',
           onClick: (dialog) => {
-            const request = this.client.checkIn({ token })
+            // The token as it is now: the user may have signed out or in
+            // while the question was open.
+            const token = this.session.token.value
             dialog.close()
+            if (token === null) {
+              this.session.requireSignIn(reminder)
+              return
+            }
+            const request = this.client.checkIn({ token })
             void this.load(request, (data) => {
               const answer = CheckIn.fromJson(data) ?? {}
               this.checkIn.value = answer
@@ -237,11 +239,14 @@ export class UserController extends Controller {
     this.guardedPush('请先登录再查看您的漫画历史记录！', '/image_history')
   }
 
-  private guardedPush(reminder: string, route: string): void {
-    if (!this.signedIn) {
-      showSnackbar('提醒', reminder)
-      return
-    }
+  private guardedPush(
+    reminder: SignInReminder,
+    route: Extract<
+      RouteName,
+      '/my_topic' | '/my_image_collect' | '/video_history' | '/image_history'
+    >,
+  ): void {
+    if (!this.session.requireSignIn(reminder)) return
     void nav.push(route)
   }
 }
