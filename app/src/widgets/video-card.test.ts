@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Movie } from '@/data/model/movie'
-import { nav, parseRouteText } from '@/core/navigation'
+import { nav, parseRouteText, routeText } from '@/core/navigation'
 import { resetNotices, snackbars } from '@/core/notices'
 import { Helper } from '@/core/utils/helper'
 import VideoCard from './VideoCard.vue'
@@ -55,7 +55,7 @@ it.each([
 ])('play route: %s', (_name, movie, query) => {
   const route = playRoute(movie)
   expect(route).not.toBeNull()
-  const parsed = parseRouteText(route ?? '')
+  const parsed = parseRouteText(routeText('/play', route ?? query))
   expect(parsed.name).toBe('/play')
   expect({ ...parsed.query }).toEqual(query)
 })
@@ -87,7 +87,7 @@ it('card shows poster, category fallback, count, badge, name and note; a tap ope
   expect(poster).toContain('width=360')
   expect(decodeURIComponent(poster)).toContain('/p.jpg')
   await wrapper.trigger('click')
-  expect(push).toHaveBeenCalledWith(playRoute(series(['a', 'b'], { tags: ['科幻'] })))
+  expect(push).toHaveBeenCalledWith('/play', playRoute(series(['a', 'b'], { tags: ['科幻'] })))
 })
 
 it('a series card without episodes tells the user and opens nothing', async () => {

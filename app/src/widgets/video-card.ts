@@ -1,6 +1,6 @@
 // The title card's rules: badge text, note line and the play route. The route
 // rule is the one every control that opens a title uses.
-import { routeText } from '@/core/navigation'
+import type { RouteQuery } from '@/core/navigation'
 import type { Episode } from '@/data/model/episode'
 import { isSeries, type Movie } from '@/data/model/movie'
 
@@ -38,14 +38,14 @@ export function noteLine(movie: Movie): string {
 }
 
 /**
- * The "/play" route for a title: a film opens with its own id and episodes
+ * The "/play" query for a title: a film opens with its own id and episodes
  * "1"; a series opens at its first episode with every episode's id. A series
- * without any playable episode has no route (null). Values are escaped.
+ * without any playable episode has none (null). `nav.push` escapes the values.
  */
-export function playRoute(movie: Movie): string | null {
+export function playRoute(movie: Movie): RouteQuery<'/play'> | null {
   const tags = (movie.tags ?? []).join(',')
   if (!isSeries(movie)) {
-    return routeText('/play', { id: movie._id ?? '', tags, type: 'movie', episodes: '1' })
+    return { id: movie._id ?? '', tags, type: 'movie', episodes: '1' }
   }
   // An entry without a movie id cannot be played: it is left out.
   const ids = episodesOf(movie)
@@ -53,5 +53,5 @@ export function playRoute(movie: Movie): string | null {
     .filter((id) => id !== '')
   const first = ids[0]
   if (first === undefined) return null
-  return routeText('/play', { id: first, tags, type: 'tv', episodes: ids.join(',') })
+  return { id: first, tags, type: 'tv', episodes: ids.join(',') }
 }
