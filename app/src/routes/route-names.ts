@@ -23,6 +23,8 @@ export const routeNames = {
   '/notice': { query: ['id'] },
   '/image_history': {},
   '/video_history': {},
+  /** The gallery reader's zoom view, opened only by the reader. */
+  '/photo_view': { query: ['key'] },
 } as const satisfies Record<`/${string}`, { readonly query?: readonly string[] }>
 
 /**

@@ -1,7 +1,7 @@
 // Rules of the gallery card: the cover's height, its address, where a tap goes.
 import { mediaHost } from '@/config'
 import { debugLog, describeError } from '@/core/debug-log'
-import { nav, routeText } from '@/core/navigation'
+import { nav, type RouteQuery } from '@/core/navigation'
 import { Helper } from '@/core/utils/helper'
 import type { ListImage, Poster2 } from '@/data/model'
 
@@ -24,12 +24,12 @@ export function coverUrl(poster: Poster2): string {
   return mediaHost + (poster.url ?? '')
 }
 
-/** The reader's route for a gallery: its tags joined with "," and its id. */
-export function detailRoute(gallery: ListImage): string {
-  return routeText('/detail', {
+/** The reader's route query for a gallery: its tags joined with "," and its id. */
+export function detailRoute(gallery: ListImage): RouteQuery<'/detail'> {
+  return {
     tags: (gallery.tags ?? []).filter((t) => t !== undefined).join(','),
     id: gallery._id ?? '',
-  })
+  }
 }
 
 /** A tap on a card: an outside link opens outside the app, anything else in the reader. */
@@ -41,5 +41,5 @@ export function openGallery(gallery: ListImage): void {
     })
     return
   }
-  void nav.push(detailRoute(gallery))
+  void nav.push('/detail', detailRoute(gallery))
 }

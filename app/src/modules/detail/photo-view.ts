@@ -1,6 +1,6 @@
 // The zoom view is a page of its own outside the route table; the reader
 // hands it the gallery as it is at that moment (possibly cut by a resume).
-import { nav, routeText } from '@/core/navigation'
+import { nav } from '@/core/navigation'
 import type { Image } from '@/data/model'
 
 export const PHOTO_VIEW_ROUTE = '/photo_view'
@@ -11,7 +11,7 @@ let next = 1
 export function openPhotoView(image: Image): void {
   const key = String(next++)
   handed.set(key, image)
-  void nav.push(routeText(PHOTO_VIEW_ROUTE, { key }))
+  void nav.push(PHOTO_VIEW_ROUTE, { key })
 }
 
 /** The gallery handed to the zoom view page with this key; it is kept until `releasePhotoView`. */
