@@ -3,7 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { DEFAULT_UPLOAD_MAX_BYTES, loadEnv } from '../src/env.js'
+import {
+  DEFAULT_LOGIN_MAX_FAILURES_PER_ADDRESS,
+  DEFAULT_PICTURE_CACHE_MAX_BYTES,
+  DEFAULT_UPLOAD_MAX_BYTES,
+  loadEnv,
+} from '../src/env.js'
 
 const dir = mkdtempSync(path.join(tmpdir(), 'env-test-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -47,5 +52,23 @@ describe('upload size cap', () => {
     expect(() => load({ SERVICE_UPLOAD_MAX_BYTES: value })).toThrow(
       /SERVICE_UPLOAD_MAX_BYTES must be a positive whole number of bytes/,
     )
+  })
+})
+
+describe('picture cache and sign-in throttle settings', () => {
+  it('have defaults and read .env', () => {
+    const env = load({}, 'SERVICE_PICTURE_CACHE_MAX_BYTES=1000\nSERVICE_LOGIN_WINDOW_SECONDS=5\n')
+    expect(env.pictureCacheMaxBytes).toBe(1000)
+    expect(env.loginWindowSeconds).toBe(5)
+    expect(env.loginMaxFailuresPerAddress).toBe(DEFAULT_LOGIN_MAX_FAILURES_PER_ADDRESS)
+    expect(load({}).pictureCacheMaxBytes).toBe(DEFAULT_PICTURE_CACHE_MAX_BYTES)
+  })
+
+  it.each([
+    ['SERVICE_PICTURE_CACHE_MAX_BYTES', '-1'],
+    ['SERVICE_LOGIN_MAX_FAILURES_PER_CLIENT', 'ten'],
+    ['SERVICE_LOGIN_WINDOW_SECONDS', '1e3'],
+  ])('refuses %s=%s at start-up', (key, value) => {
+    expect(() => load({ [key]: value })).toThrow(new RegExp(`${key} must be a positive whole`))
   })
 })

@@ -27,7 +27,7 @@ function sharedFor(ctx: ServiceContext) {
   if (!state) {
     state = {
       clips: loadClips(hlsRoot, clipNames),
-      pictures: new PictureStore(path.join(ctx.workDir, 'img')),
+      pictures: new PictureStore(path.join(ctx.workDir, 'img'), ctx.env.pictureCacheMaxBytes),
     }
     shared.set(ctx, state)
   }

@@ -1,15 +1,57 @@
 // Disk cache of rendered and resized pictures under <workDir>/img/. Each file
 // is made once (concurrent requests for the same one share the work) and
 // written through a temporary name, so a half-written file is never served.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+// The cache holds at most `maxBytes`: past that, the least recently used
+// files are removed. Files left by an earlier run count from the start.
+import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
+import { readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { type PictureSpec, renderPicture, resizeJpeg } from './pictures.js'
 
+/** Every cached picture below `root` with its size, least recently written first. */
+function existingFiles(root: string): [string, number][] {
+  const found: { file: string; size: number; mtime: number }[] = []
+  const walk = (dir: string) => {
+    let entries
+    try {
+      entries = readdirSync(dir, { withFileTypes: true })
+    } catch {
+      return
+    }
+    for (const e of entries) {
+      const file = path.join(dir, e.name)
+      if (e.isDirectory()) walk(file)
+      else if (e.isFile() && e.name.endsWith('.jpg')) {
+        const st = statSync(file, { throwIfNoEntry: false })
+        if (st) found.push({ file, size: st.size, mtime: st.mtimeMs })
+      }
+    }
+  }
+  walk(root)
+  return found.sort((a, b) => a.mtime - b.mtime).map((f) => [f.file, f.size])
+}
+
 export class PictureStore {
   private readonly pending = new Map<string, Promise<Buffer>>()
+  /** Cached files and their sizes; a Map keeps order, so the first entry is the least recently used. */
+  private readonly files = new Map<string, number>()
+  private bytes = 0
+  /** Settles once files over the bound left by an earlier run are removed. */
+  readonly trimmed: Promise<void>
 
-  constructor(private readonly root: string) {}
+  constructor(
+    private readonly root: string,
+    private readonly maxBytes: number,
+  ) {
+    for (const [file, size] of existingFiles(root)) this.remember(file, size)
+    this.trimmed = this.evict()
+  }
+
+  /** Bytes the cached files take, as the store counts them. */
+  get cachedBytes(): number {
+    return this.bytes
+  }
 
   /** The picture at its own size. */
   original(spec: PictureSpec): Promise<Buffer> {
@@ -29,20 +71,56 @@ export class PictureStore {
     return path.join(this.root, variant, spec.kind, `${spec.seed}-${spec.width}x${spec.height}.jpg`)
   }
 
+  private remember(file: string, size: number): void {
+    const old = this.files.get(file)
+    if (old !== undefined) {
+      this.files.delete(file)
+      this.bytes -= old
+    }
+    this.files.set(file, size)
+    this.bytes += size
+  }
+
+  /** Removes least recently used files until the cache fits, never `keep`. */
+  private async evict(keep?: string): Promise<void> {
+    const removed: Promise<void>[] = []
+    for (const [file, size] of this.files) {
+      if (this.bytes <= this.maxBytes) break
+      if (file === keep) continue
+      this.files.delete(file)
+      this.bytes -= size
+      removed.push(unlink(file).catch(() => undefined))
+    }
+    await Promise.all(removed)
+  }
+
   private cached(file: string, make: () => Promise<Buffer>): Promise<Buffer> {
     const running = this.pending.get(file)
     if (running) return running
     const job = (async () => {
-      try {
-        return await readFile(file)
-      } catch {
-        // not cached yet
+      if (this.files.has(file)) {
+        try {
+          const body = await readFile(file)
+          this.remember(file, body.length)
+          return body
+        } catch {
+          // removed meanwhile: make it again
+          const size = this.files.get(file)
+          if (size !== undefined) {
+            this.files.delete(file)
+            this.bytes -= size
+          }
+        }
       }
       const body = await make()
+      // A picture larger than the whole cache is served but not kept.
+      if (body.length > this.maxBytes) return body
       await mkdir(path.dirname(file), { recursive: true })
       const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`
       await writeFile(tmp, body)
       await rename(tmp, file)
+      this.remember(file, body.length)
+      await this.evict(file)
       return body
     })()
     this.pending.set(file, job)
