@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './vant-styles'
+import { appShellPlugin } from './vite/app-shell'
 
 export default defineConfig({
   // The root .env is shared with the local service so both halves agree.
@@ -16,6 +17,7 @@ export default defineConfig({
       },
     }),
     vantStyles(),
+    appShellPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,13 +1,43 @@
 /* global self, caches */
-// On-device cache for resized images from the image proxy: cache first, with
-// an entry limit and an age limit. Only answers that succeeded are kept.
+// The web build's service worker, two jobs:
+// - The app shell: the build's own files (index.html, hashed scripts, styles,
+//   pictures, manifest, icons) are stored at install in a cache named after
+//   the build, so the installed app opens without a network. Pages are asked
+//   from the network first and fall back to the stored index.html; the hashed
+//   files never change, so they come from the store first.
+// - Resized images from the image proxy: cache first, with an entry limit and
+//   an age limit. Only answers that succeeded are kept.
+// API answers are never stored here: the app's own response cache does that.
+
+// Filled in by the build with { version, files } (see vite/app-shell.ts);
+// null when the worker is served unbuilt.
+const APP_SHELL = null
+
+const SHELL_PREFIX = 'app-shell-'
+const SHELL_CACHE = APP_SHELL ? SHELL_PREFIX + APP_SHELL.version : null
+const NAVIGATION_TIMEOUT_MS = 4000
+
 const CACHE = 'proxy-images-v1'
 const MAX_ENTRIES = 400
 const MAX_AGE_MS = 30 * 24 * 3600 * 1000
 const STAMP = 'x-cached-at'
 
-self.addEventListener('install', () => {
-  void self.skipWaiting()
+const shellUrls = new Set(
+  APP_SHELL ? APP_SHELL.files.map((f) => new URL(f, self.location.href).href) : [],
+)
+const indexUrl = new URL('index.html', self.location.href).href
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      if (SHELL_CACHE) {
+        const cache = await caches.open(SHELL_CACHE)
+        // Straight from the server, never from the HTTP cache of an older build.
+        await cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' })))
+      }
+      await self.skipWaiting()
+    })(),
+  )
 })
 
 self.addEventListener('activate', (event) => {
@@ -15,6 +45,7 @@ self.addEventListener('activate', (event) => {
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith('proxy-images-') && name !== CACHE) await caches.delete(name)
+        if (name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE) await caches.delete(name)
       }
       await self.clients.claim()
     })(),
@@ -58,6 +89,40 @@ async function cacheFirst(request) {
   return response
 }
 
+async function storedShell(url) {
+  if (!SHELL_CACHE) return undefined
+  const cache = await caches.open(SHELL_CACHE)
+  return cache.match(url)
+}
+
+// A page load: the network's index.html when it answers in time, else the
+// stored one (a network that hangs must not keep the app from opening).
+async function navigation(request) {
+  const fromNetwork = fetch(request)
+  // When the stored page wins, a late failure of the network must not go unhandled.
+  fromNetwork.catch(() => {})
+  const stored = await storedShell(indexUrl)
+  if (!stored) return fromNetwork
+  let timer
+  const late = new Promise((resolve) => {
+    timer = setTimeout(() => resolve(null), NAVIGATION_TIMEOUT_MS)
+  })
+  try {
+    const response = await Promise.race([fromNetwork, late])
+    if (response && response.status < 500) return response
+    return stored
+  } catch {
+    return stored
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function shellFile(request) {
+  const stored = await storedShell(request.url)
+  return stored ?? fetch(request)
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request
   if (request.method !== 'GET') return
@@ -66,6 +131,17 @@ self.addEventListener('fetch', (event) => {
     url = new URL(request.url)
   } catch {
     return
+  }
+  if (url.origin === self.location.origin) {
+    if (request.mode === 'navigate') {
+      event.respondWith(navigation(request))
+      return
+    }
+    const bare = url.origin + url.pathname
+    if (shellUrls.has(bare)) {
+      event.respondWith(shellFile(request).catch(() => fetch(request)))
+      return
+    }
   }
   if (!isProxyImage(url)) return
   event.respondWith(cacheFirst(request).catch(() => fetch(request)))
