@@ -1,4 +1,4 @@
-/* global caches */
+/* global caches, document */
 // Installability of the web build, as Chromium judges it (the checks that
 // Lighthouse's former "installable" audit read): builds the app, serves it on
 // a free loopback port, opens it in Debian's Chromium with a profile on disk,
