@@ -4,6 +4,7 @@
 import { CapacitorHttp, type PluginListenerHandle } from '@capacitor/core'
 import { DlnaEngine, type HttpPort, type RendererInfo, type UdpPort } from './engine'
 import type { DiscoveryHandle, DlnaClient, RendererHandle } from './index'
+import { platformLog } from '@/platform/log'
 import { CastUdp } from './udp-plugin'
 
 const TIMEOUT_MS = 5000
@@ -50,7 +51,11 @@ const nativeHttp: HttpPort = {
 }
 
 export class NativeDlnaClient implements DlnaClient {
-  private readonly engine = new DlnaEngine({ udp: new PluginUdpPort(), http: nativeHttp })
+  private readonly engine = new DlnaEngine({
+    udp: new PluginUdpPort(),
+    http: nativeHttp,
+    log: (line) => platformLog('dlna', line),
+  })
 
   async start(): Promise<DiscoveryHandle> {
     const devices = new Map<string, RendererHandle>()
