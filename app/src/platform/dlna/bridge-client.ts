@@ -1,7 +1,7 @@
 // The browser build's DLNA client: the cast bridge (a loopback Node process)
 // searches the network and controls renderers; this side names renderers by
 // the bridge's key only and polls the bridge's device list while a search runs.
-import type { DiscoveryHandle, DlnaClient, RendererHandle } from './index'
+import type { DiscoveryHandle, DlnaClient, RendererHandle } from './types'
 
 export interface BridgeDevice {
   key: string

@@ -3,7 +3,7 @@
 // headers, so the WebView's fetch cannot reach them).
 import { CapacitorHttp, type PluginListenerHandle } from '@capacitor/core'
 import { DlnaEngine, type HttpPort, type RendererInfo, type UdpPort } from './engine'
-import type { DiscoveryHandle, DlnaClient, RendererHandle } from './index'
+import type { DiscoveryHandle, DlnaClient, RendererHandle } from './types'
 import { platformLog } from '@/platform/log'
 import { CastUdp } from './udp-plugin'
 
