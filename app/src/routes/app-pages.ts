@@ -1,6 +1,8 @@
 // The route table. Screens load lazily so the first chunk stays small.
 import type { RouteEntry } from '@/core/navigation'
 import { HomeBinding } from '@/modules/home/binding'
+import { ImageHistoryBinding } from '@/modules/image-history/binding'
+import { MyImageBinding } from '@/modules/my-image-collect/binding'
 import { SignInBinding } from '@/modules/sign-in/binding'
 import { SignUpBinding } from '@/modules/sign-up/binding'
 import { PHOTO_VIEW_ROUTE } from '@/modules/detail/photo-view'
@@ -35,6 +37,16 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       // No binding: the page creates and owns its controller.
       name: '/detail',
       component: () => import('@/modules/detail/DetailPage.vue'),
+    },
+    {
+      name: '/image_history',
+      component: () => import('@/modules/image-history/ImageHistoryPage.vue'),
+      binding: new ImageHistoryBinding(),
+    },
+    {
+      name: '/my_image_collect',
+      component: () => import('@/modules/my-image-collect/MyImagePage.vue'),
+      binding: new MyImageBinding(),
     },
     {
       // No binding: the start-up binding has registered its controller.

@@ -1,0 +1,14 @@
+import type { PageSource } from '@/core/paged-list'
+import { AppConfigService } from '@/data/services/app-config'
+
+/** A page source of the signed-in user's that reads the stored token at each request. */
+export function withCurrentToken<T>(
+  make: (token: string) => PageSource<T>,
+  token: () => string | null = () => AppConfigService.instance.getToken(),
+): PageSource<T> {
+  const probe = make('')
+  return {
+    fetch: (page, signal) => make(token() ?? '').fetch(page, signal),
+    isLast: probe.isLast,
+  }
+}

@@ -1,0 +1,202 @@
+import { describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { api, appUrl, shot, useBrowser } from './support.ts'
+import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
+
+const openPhone = useBrowser()
+
+interface Listed {
+  _id: string
+  title: string
+  images: number
+}
+
+/** A finger drag through the browser's touch input (the pull-down and Swiper listen to touches). */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  })
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function galleryTab(page: Page): Promise<void> {
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+  await waitForShell(page)
+  await dismissCredentials(page)
+  await tab(page, '本子').click()
+}
+
+const cards = (page: Page) => page.locator('.images-page .main .image-card')
+const loadedCovers = (page: Page) => page.locator('.images-page .main .cover[data-state="loaded"]')
+
+async function scrollBy(page: Page, dy: number, times = 1): Promise<void> {
+  await page.mouse.move(195, 500)
+  for (let i = 0; i < times; i++) {
+    await page.mouse.wheel(0, dy)
+    await page.waitForTimeout(120)
+  }
+}
+
+describe('galleries', () => {
+  test('the tab lists galleries with their covers, pages on, refreshes and searches', async () => {
+    const { context, page } = await openPhone()
+    await galleryTab(page)
+    await page.getByRole('heading', { name: '本子' }).waitFor()
+    await cards(page).nth(11).waitFor()
+    await page.waitForFunction(
+      () => document.querySelectorAll('.images-page .main .cover[data-state="loaded"]').length >= 4,
+    )
+    assert.equal(await cards(page).count(), 12)
+    await shot(page, 'gallery-tab')
+
+    // Scrolling to the end brings the next page.
+    await scrollBy(page, 1500)
+    await cards(page).nth(23).waitFor()
+    assert.ok((await loadedCovers(page).count()) >= 4)
+
+    // Pull-down with a list shown: a random block above a marker row, the list kept.
+    const shown = await cards(page).count()
+    await page.locator('.images-page .scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(300)
+    await swipe(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 20)
+    const marker = page.getByRole('button', { name: /刚刚看到这里，点击刷新/ })
+    await marker.waitFor()
+    assert.ok((await page.locator('.images-page .random .image-card').count()) > 0)
+    assert.equal(await cards(page).count(), shown)
+    await shot(page, 'gallery-tab-refreshed')
+
+    // Load-more after the refresh continues after the last page shown: to the
+    // end of the list, every gallery once.
+    let total = 0
+    for (let p = 1; ; p++) {
+      const got = (await api(`getimages?page=${p}&size=12`)) as Listed[]
+      if (got.length === 0) break
+      total += got.length
+    }
+    const end = page.getByText('没有更多了')
+    for (let i = 0; i < 40 && !(await end.isVisible()); i++) await scrollBy(page, 2000)
+    await end.waitFor()
+    const titles = await cards(page).locator('.title').allTextContents()
+    assert.equal(titles.length, total)
+    assert.equal(new Set(titles).size, total)
+
+    // Search by a word of a known title.
+    const all = (await api('getimages?page=3&size=12')) as Listed[]
+    const target = all[2]!
+    await page.getByRole('button', { name: '搜索图集' }).click()
+    const field = page.getByRole('searchbox', { name: '关键词搜索图集' })
+    await field.fill(target.title)
+    await field.press('Enter')
+    await page.getByRole('heading', { name: '本子' }).waitFor()
+    await page.waitForFunction(
+      (t) =>
+        [...document.querySelectorAll('.images-page .main .image-card .title')].some(
+          (e) => e.textContent === t,
+        ),
+      target.title,
+    )
+    assert.ok((await cards(page).count()) <= 12)
+    assert.equal(await page.locator('.images-page .random').count(), 0)
+    await shot(page, 'gallery-search')
+    await context.close()
+  })
+
+  test('reading: pictures, a failed page and its retry, position, resume, zoom, collection, history', async () => {
+    const listed = (await api('getimages?page=1&size=12')) as Listed[]
+    const gallery = listed.find((g) => g.images >= 24)
+    assert.ok(gallery, 'a gallery with enough pages')
+    const full = (await api(`getimage?id=${gallery._id}`)) as { image: { images: string[] } }
+    const failing = full.image.images[1]!.split('/').pop()!
+    const { context, page } = await openPhone()
+    // The second page's picture fails (at the network) until the reader asks again.
+    let failPage = true
+    await context.route(
+      (url) => url.pathname.endsWith(failing),
+      (route) => (failPage ? route.abort('failed') : route.continue()),
+    )
+    await galleryTab(page)
+    await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
+    const opened = Date.now()
+    await page.getByRole('heading', { name: gallery.title }).waitFor()
+    await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
+    const retry = page.getByRole('button', { name: '加载图片失败，点击重新加载' })
+    await retry.waitFor({ timeout: 15_000 })
+    await retry.scrollIntoViewIfNeeded()
+    await shot(page, 'reader-retry')
+    failPage = false
+    await retry.click()
+    await page.locator('.page-picture[data-page="1"][data-state="shown"]').waitFor()
+    await shot(page, 'reader')
+
+    // Read on to about the ninth page, wait out the 30 s position report.
+    await scrollBy(page, 600, 8)
+    await page.waitForTimeout(Math.max(0, 31_000 - (Date.now() - opened)))
+    // A little way back up brings the bar back.
+    await scrollBy(page, -150)
+    await page.getByRole('button', { name: '返回', exact: true }).first().click()
+    await cards(page).first().waitFor()
+
+    await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
+    const dialog = page.getByRole('dialog', { name: '从以前记录继续阅读？' })
+    await dialog.waitFor()
+    const text = (await dialog.textContent()) ?? ''
+    const stored = Number(/浏览至(\d+)页/.exec(text)?.[1])
+    assert.ok(stored > 0, text)
+    await shot(page, 'reader-resume')
+    await dialog.getByRole('button', { name: '是' }).click()
+    await page.waitForFunction(
+      (n) => document.querySelector('.page-picture')?.getAttribute('data-page') === String(n),
+      stored,
+    )
+    await page.locator(`.page-picture[data-page="${stored}"][data-state="shown"]`).waitFor()
+
+    // Collect it.
+    await page.getByRole('button', { name: '收藏' }).click()
+    await notice(page, '收藏成功').waitFor()
+
+    // Zoom view: counts from the cut list, pages sideways.
+    await page.getByRole('button', { name: '放大阅读' }).click()
+    const m = full.image.images.length - stored
+    await page.getByRole('heading', { name: `1/${m}` }).waitFor()
+    await page.locator('.swiper-slide[data-page="0"] img').waitFor()
+    await swipe(page, { x: 340, y: 450 }, { x: 40, y: 450 })
+    await page.getByRole('heading', { name: `2/${m}` }).waitFor()
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.swiper-slide[data-page="1"] img')].some(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    )
+    await shot(page, 'reader-zoom')
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await page.getByRole('button', { name: '返回' }).first().click()
+
+    // The user's lists.
+    await tab(page, '我的').click()
+    await page.getByRole('button', { name: '我的图集收藏', exact: true }).click()
+    await page.getByRole('heading', { name: '我的图集收藏' }).waitFor()
+    await page.locator('.my-image-page .image-card', { hasText: gallery.title }).waitFor()
+    await shot(page, 'my-image-collect')
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '漫画历史记录', exact: true }).click()
+    await page.getByRole('heading', { name: '漫画历史记录' }).waitFor()
+    await page.locator('.image-history-page .image-card', { hasText: gallery.title }).waitFor()
+    await shot(page, 'image-history')
+    await context.close()
+  })
+})
