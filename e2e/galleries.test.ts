@@ -106,7 +106,7 @@ describe('galleries', () => {
     await page.getByRole('heading', { name: '本子' }).waitFor()
     await page.waitForFunction(
       (t) =>
-        [...document.querySelectorAll('.images-page .main .image-card .title')].some(
+        Array.from(document.querySelectorAll('.images-page .main .image-card .title')).some(
           (e) => e.textContent === t,
         ),
       target.title,
@@ -178,9 +178,9 @@ describe('galleries', () => {
     await swipe(page, { x: 340, y: 450 }, { x: 40, y: 450 })
     await page.getByRole('heading', { name: `2/${m}` }).waitFor()
     await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.swiper-slide[data-page="1"] img')].some(
-        (i) => i.complete && i.naturalWidth > 0,
-      ),
+      Array.from(
+        document.querySelectorAll<HTMLImageElement>('.swiper-slide[data-page="1"] img'),
+      ).some((i) => i.complete && i.naturalWidth > 0),
     )
     await shot(page, 'reader-zoom')
     await page.getByRole('button', { name: '返回' }).first().click()
