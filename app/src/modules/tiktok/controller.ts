@@ -1,4 +1,108 @@
+import { shallowRef } from 'vue'
+import { apiLineUrls } from '@/config'
 import { Controller } from '@/core/controller'
+import { debugLog } from '@/core/debug-log'
+import { listFromJson } from '@/data/model/list'
+import { Movie } from '@/data/model/movie'
+import { DioClient } from '@/data/provider/api-dio'
+import { AppConfigService } from '@/data/services/app-config'
+import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
+import type { Player } from '@/platform/player'
 
-/** The short-video feed tab. */
-export class TikTokController extends Controller {}
+const PAGE_SIZE = 16
+
+export type FeedStatus = 'loading' | 'ready' | 'failed'
+
+/** The short-video feed: random titles, one full-screen page each, loaded as the user swipes. */
+export class TikTokController extends Controller {
+  readonly randomMovies = shallowRef<readonly Movie[]>([])
+  /** The first load's state: the feed shows a retry while it has nothing. */
+  readonly status = shallowRef<FeedStatus>('loading')
+  /** The player of the page in view; "全屏" acts on it. */
+  currentPlayer: Player | null = null
+  /** The API line at start-up; the feed keeps it for the whole run. */
+  api = ''
+  /**
+   * Handles "收藏" (adding a title to a playlist). The playlist flow installs
+   * itself here; without it the button does nothing.
+   */
+  collect: ((movieId: string) => void) | null = null
+
+  private readonly client: DioClient
+  private readonly config: AppConfigService
+
+  constructor(client?: DioClient, config?: AppConfigService) {
+    super()
+    this.client = client ?? DioClient.instance
+    this.config = config ?? AppConfigService.instance
+  }
+
+  override onInit(): void {
+    this.initToken()
+    void this.getRandomMovies()
+  }
+
+  initToken(): void {
+    this.api = this.config.getApi() ?? apiLineUrls[0] ?? ''
+  }
+
+  getRandomMovies(): Promise<void> {
+    this.status.value = 'loading'
+    return this.load(
+      this.client.getRandoms(1, PAGE_SIZE),
+      (data) => {
+        this.randomMovies.value = decodeMovies(data)
+        this.status.value = 'ready'
+      },
+      () => (this.status.value = 'failed'),
+    )
+  }
+
+  /** Appends another random page; the service answers each call with new titles. */
+  loadMore(): Promise<void> {
+    return this.load(this.client.getRandoms(1, PAGE_SIZE), (data) => {
+      this.randomMovies.value = [...this.randomMovies.value, ...decodeMovies(data)]
+    })
+  }
+
+  /** The pager moved to page `i`; the last page loads more. */
+  onPageChanged(i: number): void {
+    debugLog(`feed page ${i}`)
+    if (i > this.randomMovies.value.length - 2) void this.loadMore()
+  }
+
+  /** The page address without query (what the page is keyed by). */
+  pageUrl(movie: Movie): string {
+    return streamPath(streamBase(this.api), movie._id ?? '')
+  }
+
+  /** The address a page plays: token and line are read afresh for every page. */
+  pageAddress(movie: Movie): string {
+    return streamAddress(this.pageUrl(movie), this.config.getToken(), this.config.getVideoUrl())
+  }
+
+  addVideoToTopic(movieId: string): void {
+    this.collect?.(movieId)
+  }
+
+  protected override load(
+    request: Promise<{ data: unknown }>,
+    apply: (data: unknown) => void,
+    failed?: () => void,
+  ): Promise<void> {
+    let applied = false
+    return super
+      .load(request, (data) => {
+        apply(data)
+        applied = true
+      })
+      .then(() => {
+        if (!applied) failed?.()
+      })
+  }
+}
+
+function decodeMovies(data: unknown): Movie[] {
+  // A title without an id has no stream: it gets no page.
+  return listFromJson(data, Movie.fromJson).filter((m) => typeof m._id === 'string')
+}

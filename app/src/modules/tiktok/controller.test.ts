@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { videoLineIds } from '@/config'
+import {
+  resetAfterTest,
+  startFakeService,
+  useFreshApp,
+  type FakeService,
+} from '@test/support/fake-service'
+import { TikTokController } from './controller'
+
+let service: FakeService
+let served = 0
+
+const page = (): unknown[] =>
+  Array.from({ length: 16 }, () => ({ _id: `m${++served}`, originalname: `片${served}` }))
+
+beforeEach(async () => {
+  served = 0
+  service = await startFakeService()
+  service.answer('randoms', page)
+})
+afterEach(() => resetAfterTest(service))
+
+async function started(): Promise<TikTokController> {
+  const c = new TikTokController()
+  c.onInit()
+  await vi.waitFor(() => expect(c.randomMovies.value).toHaveLength(16))
+  return c
+}
+
+it('the last page loads 16 more, the one before it does not; answers append in order', async () => {
+  await useFreshApp(service.apiBase)
+  const c = await started()
+  expect(service.requestsTo('randoms')[0]?.query.get('limit')).toBe('16')
+  c.onPageChanged(14)
+  expect(service.requestsTo('randoms')).toHaveLength(1)
+  // Back and forth onto the last page before the answer: one request each time.
+  c.onPageChanged(15)
+  c.onPageChanged(15)
+  await vi.waitFor(() => expect(c.randomMovies.value).toHaveLength(48))
+  expect(service.requestsTo('randoms').every((r) => r.query.get('page') === '1')).toBe(true)
+  expect(c.randomMovies.value.map((m) => m._id).slice(0, 3)).toEqual(['m1', 'm2', 'm3'])
+})
+
+it('a failed first load is shown as failed and can be retried; a failed load-more keeps the feed', async () => {
+  await useFreshApp(service.apiBase)
+  service.answer('randoms', { not: 'a list' })
+  const c = new TikTokController()
+  c.onInit()
+  await vi.waitFor(() => expect(c.status.value).toBe('failed'))
+  expect(c.randomMovies.value).toEqual([])
+  service.answer('randoms', page)
+  await c.getRandomMovies()
+  expect(c.status.value).toBe('ready')
+  service.answer('randoms', [{ _id: 'x' }, 'broken'])
+  await c.loadMore()
+  expect(c.randomMovies.value).toHaveLength(16)
+})
+
+it.each([
+  ['signed out', undefined, 'notoken'],
+  ['signed in', 'tok-1', 'tok-1'],
+])('page address %s', async (_name, token, shown) => {
+  await useFreshApp(service.apiBase, token === undefined ? {} : { token })
+  const c = await started()
+  const origin = service.apiBase.replace('/api/', '')
+  expect(c.pageAddress(c.randomMovies.value[0]!)).toBe(
+    `${origin}/movie/auto/m1?token=${shown}&line=${videoLineIds[0]}`,
+  )
+})

@@ -1,0 +1,110 @@
+import { describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import { appUrl, control, shot, useBrowser } from './support.ts'
+import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
+import {
+  countMediaSources,
+  currentPage,
+  mediaSources,
+  swipeUp,
+  videoState,
+  waitForPlaying,
+} from './support-feed.ts'
+
+const openPhone = useBrowser()
+
+describe('short-video feed', () => {
+  test('plays after the splash; a swipe plays the next title and stops the previous', async () => {
+    const { context, page } = await openPhone()
+    await countMediaSources(page)
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await waitForPlaying(page, 0)
+    const name0 = await currentPage(page).locator('.feed-name').textContent()
+    await shot(page, 'feed-playing')
+
+    await swipeUp(page)
+    await waitForPlaying(page, 1)
+    const before = await videoState(page, 0)
+    assert.equal(before?.paused, true, 'the previous title stops')
+    await page.waitForTimeout(400)
+    assert.equal((await videoState(page, 0))?.time, before?.time, 'and stays stopped')
+    assert.notEqual(await currentPage(page).locator('.feed-name').textContent(), name0)
+    await shot(page, 'feed-second-title')
+
+    // Back down: the first title plays again from its start.
+    await page.keyboard.press('ArrowUp')
+    await waitForPlaying(page, 0, 0.05)
+    assert.equal((await videoState(page, 1))?.paused, true)
+
+    // A tap pauses, a second tap resumes.
+    await page.mouse.click(195, 400)
+    await page.waitForFunction(
+      () => document.querySelector<HTMLVideoElement>('.feed-page:not([aria-hidden]) video')?.paused,
+    )
+    await page.mouse.click(195, 400)
+    await waitForPlaying(page, 0, 0.05)
+    await context.close()
+  })
+
+  test('never more than three players; the end loads more; failures retried by swiping again', async () => {
+    const { context, page } = await openPhone()
+    await countMediaSources(page)
+    const randoms: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/randoms')) randoms.push(r.url())
+    })
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await waitForPlaying(page, 0)
+    assert.equal(randoms.length, 1)
+    // The new account's dialog would take the wheel while it is open.
+    await dismissCredentials(page)
+
+    // The next title's load-more fails once; swiping past the end tries again.
+    await control('fail', { endpoint: 'randoms', status: 500, times: 3 })
+    let most = { videos: 0, open: 0 }
+    for (let i = 1; i <= 15; i++) {
+      await page.mouse.move(195, 400)
+      await page.mouse.wheel(0, 300)
+      await currentPage(page)
+        .and(page.locator(`[data-index="${i}"]`))
+        .waitFor()
+      // One notch per page, as a person scrolls, not a burst.
+      await page.waitForTimeout(460)
+      const videos = await page.locator('video').count()
+      const { open } = await mediaSources(page)
+      most = { videos: Math.max(most.videos, videos), open: Math.max(most.open, open) }
+    }
+    await waitForPlaying(page, 15)
+    assert.ok(most.videos <= 3 && most.open <= 3, `alive at most: ${JSON.stringify(most)}`)
+    // Reaching the 16th title asked for more; the service failed it (with retries).
+    await page.waitForTimeout(3500)
+    assert.ok(randoms.length >= 2)
+    assert.equal(await page.locator('[data-index="16"]').count(), 0)
+    // Swiping past the end asks again, and the feed goes on.
+    await page.mouse.wheel(0, 300)
+    await page.locator('[data-index="16"]').waitFor({ timeout: 10_000 })
+    await page.waitForTimeout(460)
+    await page.mouse.wheel(0, 300)
+    await currentPage(page).and(page.locator('[data-index="16"]')).waitFor()
+    await waitForPlaying(page, 16)
+    assert.ok((await page.locator('video').count()) <= 3)
+    await context.close()
+  })
+
+  test('leaving the tab pauses, coming back resumes', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await waitForPlaying(page, 0)
+    await tab(page, '首页').click()
+    await page.waitForFunction(() => document.querySelector('video')?.paused === true)
+    const paused = await videoState(page, 0)
+    await page.waitForTimeout(500)
+    assert.equal((await videoState(page, 0))?.time, paused?.time)
+    await tab(page, '视频').click()
+    await waitForPlaying(page, 0, (paused?.time ?? 0) + 0.1)
+    await context.close()
+  })
+})
