@@ -52,7 +52,7 @@ it('a failed first load is shown as failed and can be retried; a failed load-mor
   expect(c.randomMovies.value).toEqual([])
   service.answer('randoms', page)
   await c.getRandomMovies()
-  expect(c.status.value).toBe('ready')
+  expect(c.status.value).toBe('done')
   service.answer('randoms', [{ _id: 'x' }, 'broken'])
   await c.loadMore()
   expect(c.randomMovies.value).toHaveLength(16)

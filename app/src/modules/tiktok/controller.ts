@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { apiLineUrls } from '@/config'
-import { Controller } from '@/core/controller'
+import { Controller, loadStatus } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'
 import { listFromJson } from '@/data/model/list'
 import { Movie } from '@/data/model/movie'
@@ -11,13 +11,11 @@ import type { Player } from '@/platform/player'
 
 const PAGE_SIZE = 16
 
-export type FeedStatus = 'loading' | 'ready' | 'failed'
-
 /** The short-video feed: random titles, one full-screen page each, loaded as the user swipes. */
 export class TikTokController extends Controller {
   readonly randomMovies = shallowRef<readonly Movie[]>([])
   /** The first load's state: the feed shows a retry while it has nothing. */
-  readonly status = shallowRef<FeedStatus>('loading')
+  readonly status = loadStatus('loading')
   /** The player of the page in view; "全屏" acts on it. */
   currentPlayer: Player | null = null
   /** The API line at start-up; the feed keeps it for the whole run. */
@@ -33,7 +31,7 @@ export class TikTokController extends Controller {
 
   constructor(client?: DioClient, config?: AppConfigService) {
     super()
-    this.client = client ?? DioClient.instance
+    this.client = (client ?? DioClient.instance).withSignal(this.signal)
     this.config = config ?? AppConfigService.instance
   }
 
@@ -47,14 +45,12 @@ export class TikTokController extends Controller {
   }
 
   getRandomMovies(): Promise<void> {
-    this.status.value = 'loading'
     return this.load(
       this.client.getRandoms(1, PAGE_SIZE),
       (data) => {
         this.randomMovies.value = decodeMovies(data)
-        this.status.value = 'ready'
       },
-      () => (this.status.value = 'failed'),
+      this.status,
     )
   }
 
@@ -83,22 +79,6 @@ export class TikTokController extends Controller {
 
   addVideoToTopic(movieId: string): void {
     this.collect?.(movieId)
-  }
-
-  protected override load(
-    request: Promise<{ data: unknown }>,
-    apply: (data: unknown) => void,
-    failed?: () => void,
-  ): Promise<void> {
-    let applied = false
-    return super
-      .load(request, (data) => {
-        apply(data)
-        applied = true
-      })
-      .then(() => {
-        if (!applied) failed?.()
-      })
   }
 }
 
