@@ -1,44 +1,197 @@
-// Throughput of two hot paths of the local service: a catalogue page and a
-// proxied poster that is already in the disk cache. Prints figures only.
-import autocannon from 'autocannon'
+// Throughput of the service's hot paths, each beside a bare Fastify route
+// that sends the same bytes from memory in the same run (the ceiling of this
+// machine for that answer). The load generator runs as a separate process so
+// it does not share the service's event loop. Everything binds 127.0.0.1 and
+// every run is bounded in time. Prints figures only.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import Fastify from 'fastify'
 import { startTestService } from '../src/main.js'
 
-const seconds = 5
+const seconds = Number(process.env.BENCH_SECONDS ?? 5)
+const connections = 10
+const autocannonCli = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
 
-async function measure(name: string, url: string, headers: Record<string, string> = {}) {
-  const r = await autocannon({ url, headers, connections: 10, duration: seconds })
-  const line = [
-    name.padEnd(24),
-    `${Math.round(r.requests.average)} req/s`.padStart(12),
-    `p99 ${r.latency.p99} ms`.padStart(12),
-    `errors ${r.errors}, non-2xx ${r.non2xx}`,
-  ]
-  process.stdout.write(`${line.join('  ')}\n`)
+interface Run {
+  rps: number
+  p99: number
+  errors: number
+  non2xx: number
 }
 
-const svc = await startTestService()
+interface Load {
+  url: string
+  headers?: Record<string, string>
+  method?: 'GET' | 'POST'
+  body?: string
+}
+
+/** One autocannon run in a child process; killed if it overruns its time. */
+function load({ url, headers = {}, method = 'GET', body }: Load): Promise<Run> {
+  const args = [autocannonCli, '-c', String(connections), '-d', String(seconds), '-j']
+  args.push('-m', method)
+  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`)
+  if (body !== undefined) args.push('-b', body)
+  args.push(url)
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()))
+    const timer = setTimeout(() => child.kill('SIGKILL'), (seconds + 15) * 1000)
+    child.on('error', reject)
+    child.on('close', (code) => {
+      clearTimeout(timer)
+      try {
+        const r = JSON.parse(out) as {
+          requests: { average: number }
+          latency: { p99: number }
+          errors: number
+          non2xx: number
+        }
+        resolve({ rps: r.requests.average, p99: r.latency.p99, errors: r.errors, non2xx: r.non2xx })
+      } catch {
+        reject(new Error(`autocannon exited with ${code}: ${out.slice(0, 200)}`))
+      }
+    })
+  })
+}
+
+function row(name: string, r: Run, bare?: Run): void {
+  const cells = [
+    name.padEnd(34),
+    `${Math.round(r.rps)} req/s`.padStart(13),
+    `p99 ${r.p99} ms`.padStart(11),
+    bare === undefined ? ''.padStart(15) : `${(r.rps / bare.rps).toFixed(2)} of bare`.padStart(15),
+    r.errors + r.non2xx > 0 ? `errors ${r.errors}, non-2xx ${r.non2xx}` : '',
+  ]
+  process.stdout.write(`${cells.join('  ')}\n`)
+}
+
+async function bytesOf(url: string, headers: Record<string, string> = {}) {
+  const res = await fetch(url, { headers })
+  if (!res.ok) throw new Error(`${url}: ${res.status}`)
+  return { type: res.headers.get('content-type') ?? '', body: Buffer.from(await res.arrayBuffer()) }
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'service-bench-'))
+const svc = await startTestService({ dataDir })
+// The ceiling: a Fastify route with no hooks, sending bytes it holds in memory.
+const bare = Fastify()
+const bareBodies = new Map<string, { type: string; body: Buffer }>()
+bare.get<{ Params: { name: string } }>('/:name', (req, reply) => {
+  const b = bareBodies.get(req.params.name)
+  return b === undefined ? reply.send('hello') : reply.type(b.type).send(b.body)
+})
+const bareBase = await bare.listen({ host: '127.0.0.1', port: 0 })
+
 try {
   const api = svc.apiLineUrls[0] ?? ''
   const cdn = svc.cdnLineUrls[0] ?? ''
   const client = { token: svc.clientAccessToken }
   const moviesUrl = `${api}movies?page=1&size=20&type=movie,tv`
-
-  const movies: unknown = await (await fetch(moviesUrl, { headers: client })).json()
-  const first: unknown = Array.isArray(movies) ? movies[0] : undefined
-  const seeded =
-    typeof first === 'object' && first !== null ? (first as { poster?: unknown }).poster : undefined
-  const poster = typeof seeded === 'string' ? seeded : '/media/img/poster/bench1-640x360.jpg'
+  const movies = await bytesOf(moviesUrl, client)
+  const list = JSON.parse(movies.body.toString()) as { _id: string; poster?: string }[]
+  const first = list[0]
+  if (first === undefined) throw new Error('no titles seeded')
   const imageUrl = `${cdn}/api?apikey=${svc.imageProxyKey}&url=${encodeURIComponent(
-    svc.mediaHost + poster,
+    svc.mediaHost + (first.poster ?? '/media/img/poster/bench1-640x360.jpg'),
   )}&force=true&width=360`
-  // First request renders and caches; the benchmark measures cached answers.
-  const warm = await fetch(imageUrl)
-  if (!warm.ok) throw new Error(`poster request failed: ${warm.status}`)
-  await warm.arrayBuffer()
+  const playlistUrl = `${svc.mediaHost}/movie/auto/${first._id}`
+  bareBodies.set('movies', movies)
+  bareBodies.set('image', await bytesOf(imageUrl)) // also renders it into the cache
+  bareBodies.set('playlist', await bytesOf(playlistUrl))
 
-  process.stdout.write(`${seconds} s each, 10 connections\n`)
-  await measure('GET /api/movies', moviesUrl, client)
-  await measure('GET proxy image (cached)', imageUrl)
+  process.stdout.write(
+    `${seconds} s each, ${connections} connections, load generator in its own process\n` +
+      `page of 20 titles: ${movies.body.length} bytes\n\n`,
+  )
+  row('bare route: hello', await load({ url: `${bareBase}/hello` }))
+  const bareMovies = await load({ url: `${bareBase}/movies` })
+  row('bare route: the same page of 20', bareMovies)
+  row('GET /api/movies (page of 20)', await load({ url: moviesUrl, headers: client }), bareMovies)
+  row(
+    'GET /api/movies?order=countDesc',
+    await load({ url: `${moviesUrl}&order=countDesc`, headers: client }),
+    bareMovies,
+  )
+  const bareImage = await load({ url: `${bareBase}/image` })
+  row('bare route: the same image', bareImage)
+  row('GET proxy image (cached, 360 px)', await load({ url: imageUrl }), bareImage)
+  const barePlaylist = await load({ url: `${bareBase}/playlist` })
+  row('bare route: the same playlist', barePlaylist)
+  row('GET stream master playlist', await load({ url: playlistUrl }), barePlaylist)
+
+  // Sign-in: a known address with a wrong password against an unknown one.
+  const signIn = async (email: string) => {
+    const started = performance.now()
+    for (let i = 0; i < 8; i++) {
+      await fetch(`${api}login`, {
+        method: 'POST',
+        headers: { ...client, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: i === 0 ? email : email.replace('@', `+${i}@`),
+          password: 'x',
+        }),
+      })
+    }
+    return (performance.now() - started) / 8
+  }
+  const tokenRes = await fetch(`${api}login`, {
+    method: 'POST',
+    headers: { ...client, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: svc.demo.email, password: svc.demo.password }),
+  })
+  const { token } = (await tokenRes.json()) as { token: string }
+  const known = await (async () => {
+    const started = performance.now()
+    for (let i = 0; i < 8; i++) {
+      await fetch(`${api}login`, {
+        method: 'POST',
+        headers: { ...client, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: svc.demo.email, password: `wrong-${i}` }),
+      })
+    }
+    return (performance.now() - started) / 8
+  })()
+  const unknown = await signIn('nobody@demo.example')
+  process.stdout.write(
+    `\nfailed sign-in: known address ${known.toFixed(1)} ms, unknown address ${unknown.toFixed(1)} ms\n\n`,
+  )
+
+  // Inserts: new playlists on an empty table, then with 100k rows in it.
+  const { db } = svc.ctx
+  const post = {
+    url: `${api}posttopic`,
+    method: 'POST' as const,
+    headers: { ...client, 'content-type': 'application/json' },
+    body: JSON.stringify({ token, title: '基准测试影单', summary: '基准测试影单的简介内容' }),
+  }
+  db.prepare('DELETE FROM topics').run()
+  const empty = await load(post)
+  row('POST /api/posttopic, empty table', empty)
+  const userId = svc.ctx.userIdForToken(token)
+  const fill = db.prepare(
+    `INSERT INTO topics (id, title, summary, creator_id, poster, pv, push, seq, created_at, updated_at)
+     VALUES (?, 'bench', 'bench summary', ?, '', 0, 0,
+       (SELECT coalesce(max(seq), 0) + 1 FROM topics), 'now', 'now')`,
+  )
+  db.transaction(() => {
+    for (
+      let i = db.prepare('SELECT count(*) AS n FROM topics').pluck().get() as number;
+      i < 100_000;
+      i++
+    ) {
+      fill.run(`bench${i}`, userId)
+    }
+  })()
+  const full = await load(post)
+  row('POST /api/posttopic, 100k rows', full, empty)
+  process.stdout.write('(the last ratio is against the empty table)\n')
 } finally {
+  await bare.close()
   await svc.close()
+  rmSync(dataDir, { recursive: true, force: true })
 }

@@ -81,7 +81,9 @@ export async function buildApp(
   app.setValidatorCompiler(validatorCompiler())
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute)
 
+  const logRequests = ['trace', 'debug', 'info'].includes(ctx.log.level)
   app.addHook('onResponse', (req, reply, done) => {
+    if (!logRequests) return done()
     req.log.info(
       {
         method: req.method,

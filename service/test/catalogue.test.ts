@@ -1,7 +1,7 @@
 // What the answers mean: paging, filters, order, randomness, the seeded
 // demo data, histories, playlists, collections and requests.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { serviceForFile } from './helpers.js'
+import { control, serviceForFile } from './helpers.js'
 
 interface Episode {
   _id: string
@@ -456,5 +456,32 @@ describe('per-user data', () => {
       limit: 10,
     })
     expect(comics.length).toBeGreaterThan(0)
+  })
+})
+
+describe('cached list pages', () => {
+  it('never serve a page older than the last write to the titles', async () => {
+    const { db } = live.service.ctx
+    const query = { type: 'movie,tv', page: 1, size: 5 }
+    const first = await live.api.json<{ _id: string; originalname: string }[]>('movies', query)
+    // The same request twice is the same page, byte for byte.
+    expect((await live.api.get('movies', query)).text).toBe(JSON.stringify(first))
+    const top = first[0]
+    if (top === undefined) throw new Error('no titles')
+
+    db.prepare(
+      `UPDATE titles SET doc = json_set(doc, '$.originalname', '改过的名字') WHERE id = ?`,
+    ).run(top._id)
+    const renamed = await live.api.json<{ _id: string; originalname: string }[]>('movies', query)
+    expect(renamed[0]).toMatchObject({ _id: top._id, originalname: '改过的名字' })
+
+    const free = await live.api.json<{ _id: string }[]>('free', { page: 1, size: 2 })
+    const gone = free[0]?._id ?? ''
+    db.prepare('UPDATE titles SET free = 0 WHERE id = ?').run(gone)
+    const after = await live.api.json<{ _id: string }[]>('free', { page: 1, size: 2 })
+    expect(after.map((t) => t._id)).not.toContain(gone)
+
+    expect(await control(live.service, 'reset', {})).toBe(200)
+    expect(await live.api.json('movies', query)).toEqual(first)
   })
 })

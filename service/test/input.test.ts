@@ -33,7 +33,8 @@ function sampleValue(s: Schema): unknown {
   if (s.anyOf?.[0] !== undefined) return sampleValue(s.anyOf[0])
   if (s.type === 'integer' || s.type === 'number') return 1
   if (s.pattern?.startsWith('^(movie|tv)') === true) return 'movie'
-  if (s.pattern?.startsWith('^[A-Za-z0-9_]') === true) return 'movies'
+  // Test controls name an endpoint: one that no other test calls.
+  if (s.pattern?.startsWith('^[A-Za-z0-9_]') === true) return 'nosuchendpoint'
   return 'x'.repeat(Math.max(1, s.minLength ?? 1))
 }
 

@@ -1,6 +1,14 @@
 // The disk cache of drawn pictures keeps to its byte bound, dropping the
 // least recently used files first.
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, expect, it } from 'vitest'
@@ -46,4 +54,14 @@ it('keeps the most recently used pictures within its byte bound', async () => {
   await smaller.trimmed
   expect(smaller.cachedBytes).toBeLessThanOrEqual(sizes[0] ?? 0)
   expect(diskBytes(root)).toBeLessThanOrEqual(sizes[0] ?? 0)
+})
+
+it('serves a file an earlier run left on disk instead of drawing it again', async () => {
+  const dir = path.join(root, 'earlier')
+  const file = new PictureStore(dir, 1 << 20).fileFor('orig', spec('b1'))
+  mkdirSync(path.dirname(file), { recursive: true })
+  writeFileSync(file, 'not a drawing')
+  const store = new PictureStore(dir, 1 << 20)
+  expect((await store.original(spec('b1'))).toString()).toBe('not a drawing')
+  expect((await store.original(spec('b1'))).toString()).toBe('not a drawing')
 })

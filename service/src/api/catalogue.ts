@@ -21,6 +21,7 @@ import {
   type GalleryRow,
   type Json,
 } from './records.js'
+import { PageCache } from './page-cache.js'
 
 /** "movie", "tv" or both, comma separated, as the app sends "movie,tv". */
 const titleTypeSchema = {
@@ -45,8 +46,28 @@ function kindsOf(type: string | undefined): string[] {
   return [...new Set(type.split(','))]
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+/** A JSON array of records already stored as JSON text, sent as they are. */
+function jsonList(docs: string[]): Buffer {
+  return Buffer.from(`[${docs.join(',')}]`)
+}
+
+// One cache per running service, shared by all its API lines.
+const caches = new WeakMap<ServiceContext, PageCache>()
+function titlePagesFor(ctx: ServiceContext): PageCache {
+  let cache = caches.get(ctx)
+  if (cache === undefined) {
+    cache = new PageCache(ctx.db, 'titles')
+    caches.set(ctx, cache)
+  }
+  return cache
+}
+
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx
+  const titlePages = titlePagesFor(ctx)
+  const docByRowid = db.prepare<[number], { doc: string }>('SELECT doc FROM titles WHERE rowid = ?')
 
   app.get<{ Querystring: MoviesQuery }>(
     '/api/movies',
@@ -67,34 +88,40 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
         },
       },
     },
-    (req) => {
+    (req, reply) => {
       const { id, category, tag, order, page, size } = req.query
-      const q = trimText(req.query.q ?? '')
       if (id !== undefined) return movieRes(id)
+      const q = trimText(req.query.q ?? '')
       const kinds = kindsOf(req.query.type)
-      const where = [`kind IN (${kinds.map(() => '?').join(', ')})`]
-      const params: (string | number)[] = [...kinds]
-      if (category !== undefined && category !== '') {
-        where.push('category = ?')
-        params.push(category)
-      }
-      if (tag !== undefined && tag !== '') {
-        where.push(
-          `EXISTS (SELECT 1 FROM json_each(titles.doc, '$.tags') WHERE json_each.value = ?)`,
-        )
-        params.push(tag)
-      }
-      if (q !== '') {
-        where.push(`name LIKE ? ESCAPE '\\'`)
-        params.push(containsPattern(q))
-      }
-      const orderBy = order === 'countDesc' ? 'count DESC, position' : 'position'
-      const rows = db
-        .prepare(
-          `SELECT doc FROM titles WHERE ${where.join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-        )
-        .all(...params, size, pageOffset(page, size)) as { doc: string }[]
-      return rows.map(titleJson)
+      const key = JSON.stringify([kinds, category ?? '', tag ?? '', q, order ?? '', page, size])
+      const body = titlePages.get(key, () => {
+        const where = [`kind IN (${kinds.map(() => '?').join(', ')})`]
+        const params: (string | number)[] = [...kinds]
+        if (category !== undefined && category !== '') {
+          where.push('category = ?')
+          params.push(category)
+        }
+        if (tag !== undefined && tag !== '') {
+          where.push(
+            `EXISTS (SELECT 1 FROM json_each(titles.doc, '$.tags') WHERE json_each.value = ?)`,
+          )
+          params.push(tag)
+        }
+        if (q !== '') {
+          where.push(`name LIKE ? ESCAPE '\\'`)
+          params.push(containsPattern(q))
+        }
+        const orderBy = order === 'countDesc' ? 'count DESC, position' : 'position'
+        // The page's rows are picked from the index first, so the sort never carries the JSON.
+        const ids = db
+          .prepare(
+            `SELECT rowid AS r FROM titles WHERE ${where.join(' AND ')}
+             ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+          )
+          .all(...params, size, pageOffset(page, size)) as { r: number }[]
+        return jsonList(ids.map(({ r }) => docByRowid.get(r)?.doc ?? 'null'))
+      })
+      return reply.type(JSON_TYPE).send(body)
     },
   )
 
@@ -156,15 +183,18 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServiceContex
         },
       },
     },
-    (req) => {
+    (req, reply) => {
       const { page, size } = req.query
-      const rows = db
-        .prepare(
-          `SELECT doc FROM titles WHERE free = 1 AND kind IN ('movie', 'tv')
-           ORDER BY position LIMIT ? OFFSET ?`,
-        )
-        .all(size, pageOffset(page, size)) as { doc: string }[]
-      return rows.map(titleJson)
+      const body = titlePages.get(JSON.stringify(['free', page, size]), () => {
+        const rows = db
+          .prepare(
+            `SELECT doc FROM titles WHERE free = 1 AND kind IN ('movie', 'tv')
+             ORDER BY position LIMIT ? OFFSET ?`,
+          )
+          .all(size, pageOffset(page, size)) as { doc: string }[]
+        return jsonList(rows.map((r) => r.doc))
+      })
+      return reply.type(JSON_TYPE).send(body)
     },
   )
 

@@ -14,9 +14,15 @@ export function titleJson(row: Pick<TitleRow, 'doc'>): Json {
   return JSON.parse(row.doc) as Json
 }
 
+const titleById = new WeakMap<Database.Database, Database.Statement<[string], TitleRow>>()
+
 export function findTitle(db: Database.Database, id: string): TitleRow | undefined {
-  return db.prepare('SELECT id, kind, series_id, doc FROM titles WHERE id = ?').get(id) as
-    TitleRow | undefined
+  let stmt = titleById.get(db)
+  if (stmt === undefined) {
+    stmt = db.prepare('SELECT id, kind, series_id, doc FROM titles WHERE id = ?')
+    titleById.set(db, stmt)
+  }
+  return stmt.get(id)
 }
 
 /**

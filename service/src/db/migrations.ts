@@ -198,6 +198,27 @@ const migrations: readonly Migration[] = [
   CREATE INDEX collects_seq ON collects(seq);
   CREATE INDEX histories_seq ON histories(seq);
   `,
+  // 4: a change count per table whose finished list pages are kept in memory;
+  // any write to the table, by any statement, moves its count on.
+  `
+  CREATE TABLE change_counts (
+    name TEXT PRIMARY KEY,
+    n INTEGER NOT NULL
+  );
+  INSERT INTO change_counts (name, n) VALUES ('titles', 0), ('galleries', 0);
+  CREATE TRIGGER titles_changed_insert AFTER INSERT ON titles
+    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'titles'; END;
+  CREATE TRIGGER titles_changed_update AFTER UPDATE ON titles
+    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'titles'; END;
+  CREATE TRIGGER titles_changed_delete AFTER DELETE ON titles
+    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'titles'; END;
+  CREATE TRIGGER galleries_changed_insert AFTER INSERT ON galleries
+    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'galleries'; END;
+  CREATE TRIGGER galleries_changed_update AFTER UPDATE ON galleries
+    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'galleries'; END;
+  CREATE TRIGGER galleries_changed_delete AFTER DELETE ON galleries
+    BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'galleries'; END;
+  `,
 ]
 
 export const latestSchemaVersion = migrations.length

@@ -37,6 +37,10 @@ export class PictureStore {
   /** Cached files and their sizes; a Map keeps order, so the first entry is the least recently used. */
   private readonly files = new Map<string, number>()
   private bytes = 0
+  /** The most recently served pictures, held in memory as well (least recently used out). */
+  private readonly hot = new Map<string, Buffer>()
+  private hotBytes = 0
+  private readonly hotMaxBytes: number
   /** Settles once files over the bound left by an earlier run are removed. */
   readonly trimmed: Promise<void>
 
@@ -44,6 +48,7 @@ export class PictureStore {
     private readonly root: string,
     private readonly maxBytes: number,
   ) {
+    this.hotMaxBytes = Math.min(32 * 1024 * 1024, maxBytes)
     for (const [file, size] of existingFiles(root)) this.remember(file, size)
     this.trimmed = this.evict()
   }
@@ -89,12 +94,39 @@ export class PictureStore {
       if (file === keep) continue
       this.files.delete(file)
       this.bytes -= size
+      const hot = this.hot.get(file)
+      if (hot !== undefined) {
+        this.hot.delete(file)
+        this.hotBytes -= hot.length
+      }
       removed.push(unlink(file).catch(() => undefined))
     }
     await Promise.all(removed)
   }
 
+  private keepHot(file: string, body: Buffer): void {
+    const old = this.hot.get(file)
+    if (old !== undefined) {
+      this.hot.delete(file)
+      this.hotBytes -= old.length
+    }
+    if (body.length > this.hotMaxBytes) return
+    this.hot.set(file, body)
+    this.hotBytes += body.length
+    for (const [f, b] of this.hot) {
+      if (this.hotBytes <= this.hotMaxBytes) break
+      this.hot.delete(f)
+      this.hotBytes -= b.length
+    }
+  }
+
   private cached(file: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    const hot = this.hot.get(file)
+    if (hot !== undefined && this.files.has(file)) {
+      this.keepHot(file, hot)
+      this.remember(file, hot.length)
+      return Promise.resolve(hot)
+    }
     const running = this.pending.get(file)
     if (running) return running
     const job = (async () => {
@@ -102,6 +134,7 @@ export class PictureStore {
         try {
           const body = await readFile(file)
           this.remember(file, body.length)
+          this.keepHot(file, body)
           return body
         } catch {
           // removed meanwhile: make it again
@@ -120,6 +153,7 @@ export class PictureStore {
       await writeFile(tmp, body)
       await rename(tmp, file)
       this.remember(file, body.length)
+      this.keepHot(file, body)
       await this.evict(file)
       return body
     })()
