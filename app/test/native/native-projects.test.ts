@@ -109,6 +109,8 @@ describe('Android project', () => {
     )
     expect(configuredHosts.length).toBeGreaterThan(0)
     expect(cleartextRule(rules)).toEqual(configuredHosts)
+    // The https://localhost page may reach those HTTP lines only with mixed content allowed.
+    expect(config.android?.allowMixedContent).toBe(true)
   })
 
   it("carries the app's name and id", () => {
