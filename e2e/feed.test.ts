@@ -108,3 +108,40 @@ describe('short-video feed', () => {
     await context.close()
   })
 })
+
+describe('feed player controls', () => {
+  test('全屏 shows the controls and the overflow menu; leaving hides them again', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await waitForPlaying(page, 0)
+    const bar = currentPage(page).locator('media-control-bar')
+    assert.equal(await bar.isVisible(), false, 'no controls in the feed')
+
+    await currentPage(page).getByRole('button', { name: '全屏' }).click()
+    await page.waitForFunction(() => document.fullscreenElement?.matches('.app-player') === true)
+    await bar.waitFor()
+    // The controls hide while nobody touches the screen; a move shows them.
+    await page.mouse.move(200, 300)
+    await page.mouse.move(210, 320)
+    await shot(page, 'feed-fullscreen')
+
+    await currentPage(page).getByRole('button', { name: '更多' }).click()
+    const menu = currentPage(page).getByRole('menu', { name: '更多' })
+    await menu.getByRole('menuitem', { name: '清晰度' }).waitFor()
+    await shot(page, 'feed-fullscreen-menu')
+    await menu.getByRole('menuitem', { name: /播放速度/ }).click()
+    await menu.getByRole('menuitemradio', { name: '1.5x' }).click()
+    const rate = await currentPage(page)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.playbackRate)
+    assert.equal(rate, 1.5)
+    await menu.getByRole('button', { name: '关闭菜单' }).click()
+
+    await currentPage(page).getByRole('button', { name: '退出全屏' }).click()
+    await page.waitForFunction(() => document.fullscreenElement === null)
+    await bar.waitFor({ state: 'hidden' })
+    await waitForPlaying(page, 0)
+    await context.close()
+  })
+})
