@@ -38,6 +38,8 @@ if (!chromium) {
 }
 
 const base = Number(process.env.E2E_PORT_BASE ?? 18787)
+// The service's host: loopback, or (casting test) an address inside a test network.
+const host = process.env.E2E_HOST ?? '127.0.0.1'
 const ports = {
   api: [base, base + 1, base + 2],
   cdn: [base + 3, base + 4],
@@ -46,9 +48,9 @@ const ports = {
 }
 const env = {
   ...process.env,
-  VITE_MEDIA_HOST: `http://127.0.0.1:${ports.api[0]}`,
-  VITE_API_LINE_URLS: ports.api.map((p) => `http://127.0.0.1:${p}/api/`).join(','),
-  VITE_CDN_LINE_URLS: ports.cdn.map((p) => `http://127.0.0.1:${p}`).join(','),
+  VITE_MEDIA_HOST: `http://${host}:${ports.api[0]}`,
+  VITE_API_LINE_URLS: ports.api.map((p) => `http://${host}:${p}/api/`).join(','),
+  VITE_CDN_LINE_URLS: ports.cdn.map((p) => `http://${host}:${p}`).join(','),
   VITE_CAST_BRIDGE_URL: process.env.E2E_CAST_BRIDGE_URL ?? `http://127.0.0.1:${ports.castBridge}`,
   CAST_BRIDGE_APP_ORIGINS: `http://127.0.0.1:${ports.app}`,
   SERVICE_TEST_MODE: '1',
@@ -58,7 +60,7 @@ const env = {
 
 const clientToken = process.env.VITE_CLIENT_ACCESS_TOKEN || readDotEnv('VITE_CLIENT_ACCESS_TOKEN')
 
-const outDir = path.join(root, 'app', 'dist-e2e')
+const outDir = process.env.E2E_OUT_DIR ?? path.join(root, 'app', 'dist-e2e')
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
   cwd: path.join(root, 'app'),
   stdio: 'inherit',
@@ -126,7 +128,7 @@ try {
         ...env,
         CHROME_PATH: chromium,
         E2E_APP_URL: `http://127.0.0.1:${ports.app}/`,
-        E2E_API_URL: `http://127.0.0.1:${ports.api[0]}`,
+        E2E_API_URL: `http://${host}:${ports.api[0]}`,
         E2E_CLIENT_TOKEN: clientToken,
       },
     },

@@ -88,6 +88,7 @@ export async function buildApp(
       {
         method: req.method,
         path: req.url.split('?')[0],
+        remote: req.ip,
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },

@@ -15,6 +15,7 @@ export class BridgeDlnaClient implements DlnaClient {
   private devices = new Map<string, RendererHandle>()
   private poll: ReturnType<typeof setTimeout> | null = null
   private generation = 0
+  private active = false
 
   constructor(
     private readonly baseUrl: string,
@@ -26,6 +27,7 @@ export class BridgeDlnaClient implements DlnaClient {
     const generation = ++this.generation
     const devices = new Map<string, RendererHandle>()
     this.devices = devices
+    this.active = true
     await this.call('POST', '/discovery/start')
     const tick = async () => {
       this.poll = null
@@ -50,10 +52,11 @@ export class BridgeDlnaClient implements DlnaClient {
   }
 
   async stop(): Promise<void> {
-    const wasPolling = this.poll !== null
+    const wasActive = this.active
+    this.active = false
     this.stopPolling()
     this.generation++
-    if (wasPolling) await this.call('POST', '/discovery/stop').catch(() => undefined)
+    if (wasActive) await this.call('POST', '/discovery/stop').catch(() => undefined)
   }
 
   private stopPolling(): void {

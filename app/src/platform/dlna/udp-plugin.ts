@@ -1,5 +1,5 @@
-// JavaScript side of this app's own UDP plugin (native sources under
-// app/native/cast-udp/): one datagram socket for SSDP search and its answers.
+// JavaScript side of this app's own UDP plugin (native sources in
+// native-plugins/cast-udp/): one datagram socket for SSDP search and its answers.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 
 export interface CastUdpMessage {
