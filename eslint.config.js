@@ -67,6 +67,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-e2e/**',
+      '**/dist-e2e-*/**',
       '.data/**',
       'service/media/**',
       'app/android/**',
