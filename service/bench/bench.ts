@@ -11,7 +11,9 @@ import path from 'node:path'
 import Fastify from 'fastify'
 import { startTestService } from '../src/main.js'
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5)
+const seconds = Number(process.env.BENCH_SECONDS ?? 3)
+/** Runs of each measurement, alternating with its reference; the median counts. */
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
 const connections = 10
 const autocannonCli = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
 
@@ -59,12 +61,44 @@ function load({ url, headers = {}, method = 'GET', body }: Load): Promise<Run> {
   })
 }
 
-function row(name: string, r: Run, bare?: Run): void {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? 0
+}
+
+function combine(runs: Run[]): Run {
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p99: median(runs.map((r) => r.p99)),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+    non2xx: runs.reduce((n, r) => n + r.non2xx, 0),
+  }
+}
+
+/**
+ * The route and its reference measured in turns, so a busy moment of the
+ * machine falls on both alike; prints the medians and their ratio.
+ */
+async function pair(name: string, reference: [string, Load], measured: Load): Promise<void> {
+  const refRuns: Run[] = []
+  const runs: Run[] = []
+  for (let i = 0; i < rounds; i++) {
+    refRuns.push(await load(reference[1]))
+    runs.push(await load(measured))
+  }
+  const ref = combine(refRuns)
+  row(reference[0], ref)
+  row(name, combine(runs), ref)
+}
+
+function row(name: string, r: Run, bare?: Run, against = 'bare'): void {
   const cells = [
     name.padEnd(34),
     `${Math.round(r.rps)} req/s`.padStart(13),
     `p99 ${r.p99} ms`.padStart(11),
-    bare === undefined ? ''.padStart(15) : `${(r.rps / bare.rps).toFixed(2)} of bare`.padStart(15),
+    bare === undefined
+      ? ''.padStart(15)
+      : `${(r.rps / bare.rps).toFixed(2)} of ${against}`.padStart(15),
     r.errors + r.non2xx > 0 ? `errors ${r.errors}, non-2xx ${r.non2xx}` : '',
   ]
   process.stdout.write(`${cells.join('  ')}\n`)
@@ -105,24 +139,30 @@ try {
   bareBodies.set('playlist', await bytesOf(playlistUrl))
 
   process.stdout.write(
-    `${seconds} s each, ${connections} connections, load generator in its own process\n` +
+    `${seconds} s a run, ${rounds} runs each in turn with its reference (medians), ` +
+      `${connections} connections, load generator in its own process\n` +
       `page of 20 titles: ${movies.body.length} bytes\n\n`,
   )
   row('bare route: hello', await load({ url: `${bareBase}/hello` }))
-  const bareMovies = await load({ url: `${bareBase}/movies` })
-  row('bare route: the same page of 20', bareMovies)
-  row('GET /api/movies (page of 20)', await load({ url: moviesUrl, headers: client }), bareMovies)
-  row(
-    'GET /api/movies?order=countDesc',
-    await load({ url: `${moviesUrl}&order=countDesc`, headers: client }),
-    bareMovies,
+  const bareMovies: [string, Load] = [
+    'bare route: the same page of 20',
+    { url: `${bareBase}/movies` },
+  ]
+  await pair('GET /api/movies (page of 20)', bareMovies, { url: moviesUrl, headers: client })
+  await pair('GET /api/movies?order=countDesc', bareMovies, {
+    url: `${moviesUrl}&order=countDesc`,
+    headers: client,
+  })
+  await pair(
+    'GET proxy image (cached, 360 px)',
+    ['bare route: the same image', { url: `${bareBase}/image` }],
+    { url: imageUrl },
   )
-  const bareImage = await load({ url: `${bareBase}/image` })
-  row('bare route: the same image', bareImage)
-  row('GET proxy image (cached, 360 px)', await load({ url: imageUrl }), bareImage)
-  const barePlaylist = await load({ url: `${bareBase}/playlist` })
-  row('bare route: the same playlist', barePlaylist)
-  row('GET stream master playlist', await load({ url: playlistUrl }), barePlaylist)
+  await pair(
+    'GET stream master playlist',
+    ['bare route: the same playlist', { url: `${bareBase}/playlist` }],
+    { url: playlistUrl },
+  )
 
   // Sign-in: a known address with a wrong password against an unknown one.
   const signIn = async (email: string) => {
@@ -169,27 +209,31 @@ try {
     headers: { ...client, 'content-type': 'application/json' },
     body: JSON.stringify({ token, title: '基准测试影单', summary: '基准测试影单的简介内容' }),
   }
-  db.prepare('DELETE FROM topics').run()
-  const empty = await load(post)
-  row('POST /api/posttopic, empty table', empty)
   const userId = svc.ctx.userIdForToken(token)
   const fill = db.prepare(
     `INSERT INTO topics (id, title, summary, creator_id, poster, pv, push, seq, created_at, updated_at)
      VALUES (?, 'bench', 'bench summary', ?, '', 0, 0,
        (SELECT coalesce(max(seq), 0) + 1 FROM topics), 'now', 'now')`,
   )
-  db.transaction(() => {
-    for (
-      let i = db.prepare('SELECT count(*) AS n FROM topics').pluck().get() as number;
-      i < 100_000;
-      i++
-    ) {
-      fill.run(`bench${i}`, userId)
-    }
-  })()
-  const full = await load(post)
-  row('POST /api/posttopic, 100k rows', full, empty)
-  process.stdout.write('(the last ratio is against the empty table)\n')
+  const tableWith = (rows: number) => {
+    db.prepare('DELETE FROM topics').run()
+    db.transaction(() => {
+      for (let i = 0; i < rows; i++) fill.run(`bench${i}`, userId)
+    })()
+    // Start each run from a settled journal, not in the middle of a checkpoint.
+    db.pragma('wal_checkpoint(TRUNCATE)')
+  }
+  const emptyRuns: Run[] = []
+  const fullRuns: Run[] = []
+  for (let i = 0; i < rounds; i++) {
+    tableWith(0)
+    emptyRuns.push(await load(post))
+    tableWith(100_000)
+    fullRuns.push(await load(post))
+  }
+  const empty = combine(emptyRuns)
+  row('POST /api/posttopic, empty table', empty)
+  row('POST /api/posttopic, 100k rows', combine(fullRuns), empty, 'empty')
 } finally {
   await bare.close()
   await svc.close()
