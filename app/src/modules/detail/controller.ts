@@ -15,6 +15,7 @@ import {
 } from '@/data/model'
 import { DioClient } from '@/data/provider/api-dio'
 import { AppConfigService } from '@/data/services/app-config'
+import { requireSignIn } from '@/data/services/session'
 import { UserController } from '@/modules/user/controller'
 
 export const HISTORY_INTERVAL_MS = 30_000
@@ -93,10 +94,6 @@ export class DetailController extends Controller {
     clearInterval(this.historyTimer)
     clearTimeout(this.resumeTimer)
     this.dialog?.close()
-  }
-
-  private get signedIn(): boolean {
-    return this.config.getToken() !== null
   }
 
   getImage(): Promise<void> {
@@ -188,10 +185,7 @@ export class DetailController extends Controller {
     this.collectTapped = true
     this.collected.value = !this.collected.value
     const token = this.config.getToken()
-    if (token === null || !this.signedIn) {
-      showSnackbar('提醒', '请先登录再添加图集到收藏！')
-      return Promise.resolve()
-    }
+    if (!requireSignIn('请先登录再添加图集到收藏！') || token === null) return Promise.resolve()
     return this.load(this.client.addImageCollect({ id: this.id, token }), (data) => {
       if (this.isClosed) return
       showSnackbar('提醒', CheckIn.fromJson(data)?.message ?? '')

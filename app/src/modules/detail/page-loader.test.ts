@@ -105,9 +105,10 @@ function loader(count = 20) {
 }
 
 describe('PageLoader', () => {
-  it('a fling aborts what it passes and keeps at most four in flight', () => {
+  it('reading on cancels what it leaves behind and keeps at most four in flight', () => {
     const { l, pending } = loader()
-    for (let top = 0; top <= 9000; top += 250) l.update({ top, height: 1000 })
+    // A quarter screen a second.
+    for (let top = 0; top <= 9000; top += 250) l.update({ top, height: 1000 }, top * 4)
     const live = pending.filter((p) => !p.signal.aborted)
     expect(l.stats.peakInFlight).toBe(4)
     expect(live.map((p) => p.index).sort((a, b) => a - b)).toEqual([16, 17, 18, 19])
@@ -115,16 +116,32 @@ describe('PageLoader', () => {
     for (const p of pending) if (p.signal.aborted) expect(l.pages[p.index]!.status).toBe('idle')
   })
 
+  it('a fling starts nothing and cancels what it passes; at rest the window fills again', () => {
+    const { l, pending } = loader()
+    l.update({ top: 0, height: 1000 }, 0)
+    // 5000 px in 100 ms: 50 screens a second.
+    l.update({ top: 5000, height: 1000 }, 100)
+    const live = () =>
+      pending
+        .filter((p) => !p.signal.aborted)
+        .map((p) => p.index)
+        .sort((a, b) => a - b)
+    expect(live()).toEqual([])
+    l.update({ top: 5000, height: 1000 }, 300)
+    expect(live()).toEqual([9, 10, 11, 12])
+    expect(l.stats.started).toBe(8)
+  })
+
   it('a failed page waits for its retry, which fetches that page only', async () => {
     const { l, pending, settle } = loader(2)
-    l.update({ top: 0, height: 1000 })
+    l.update({ top: 0, height: 1000 }, 0)
     await settle(0, false)
     await settle(1, true)
     expect(l.pages.map((p) => [p.status, p.src])).toEqual([
       ['failed', null],
       ['loaded', 'blob:1'],
     ])
-    l.update({ top: 10, height: 1000 })
+    l.update({ top: 10, height: 1000 }, 1000)
     expect(pending).toEqual([])
     l.retry(0)
     expect(pending.map((p) => p.index)).toEqual([0])
@@ -134,9 +151,9 @@ describe('PageLoader', () => {
 
   it('frees far pictures and, when closed, aborts everything and frees the rest', async () => {
     const { l, pending, revoked, settle } = loader()
-    l.update({ top: 0, height: 1000 })
+    l.update({ top: 0, height: 1000 }, 0)
     await settle(0, true)
-    l.update({ top: 7000, height: 1000 })
+    l.update({ top: 7000, height: 1000 }, 5000)
     expect(revoked).toEqual(['blob:1'])
     await settle(14, true)
     const live = pending.filter((p) => !p.signal.aborted)

@@ -24,6 +24,8 @@ export interface PlanInput {
   /** Loaded pictures further than this many screens from the viewport are freed. */
   keep: number
   maxInFlight: number
+  /** Moving too fast to read: nothing new starts, and only fetches of pages in view go on. */
+  fling?: boolean
 }
 
 export interface LoadPlan {
@@ -44,8 +46,9 @@ export function distanceToView(top: number, height: number, view: Viewport): num
 }
 
 export function planLoads(input: PlanInput): LoadPlan {
-  const { tops, heights, status, view, direction, ahead, keep, maxInFlight } = input
-  const reach = ahead * view.height
+  const { tops, heights, status, view, direction, keep, maxInFlight } = input
+  const fling = input.fling ?? false
+  const reach = fling ? 0 : input.ahead * view.height
   const plan: LoadPlan = { start: [], abort: [], release: [] }
   const wanted: { index: number; distance: number; visible: boolean; behind: boolean }[] = []
   const loading: { index: number; distance: number }[] = []
@@ -54,14 +57,14 @@ export function planLoads(input: PlanInput): LoadPlan {
     const top = tops[i] ?? 0
     const height = heights[i] ?? 0
     const distance = distanceToView(top, height, view)
-    const inWindow = distance < reach
+    const visible = top < view.top + view.height && top + height > view.top
+    const inWindow = visible || distance < reach
     const s = status[i]
     if (s === 'loading') {
       if (inWindow) loading.push({ index: i, distance })
       else plan.abort.push(i)
     } else if (s === 'idle') {
       if (inWindow) {
-        const visible = top < view.top + view.height && top + height > view.top
         const behind = !visible && (direction === 1 ? top < view.top : top > view.top)
         wanted.push({ index: i, distance, visible, behind })
       }
@@ -84,6 +87,7 @@ export function planLoads(input: PlanInput): LoadPlan {
     )
   })
 
+  if (fling) return plan
   let free = maxInFlight - loading.length
   let next = 0
   for (; next < wanted.length && free > 0; next++, free--) plan.start.push(wanted[next]!.index)
@@ -116,6 +120,12 @@ export interface PageLoaderOptions {
   ahead?: number
   keep?: number
   maxInFlight?: number
+  /**
+   * Above this speed (screens per second) nothing new is fetched until the
+   * strip slows down or rests: a fling does not start pictures it will have
+   * passed before they arrive.
+   */
+  flingSpeed?: number
 }
 
 /** Counters of a loader's work, for the benchmark and the debug log. */
@@ -141,6 +151,8 @@ export class PageLoader {
 
   private readonly controllers = new Map<number, AbortController>()
   private view: Viewport | null = null
+  private viewAt = 0
+  private fast = false
   private direction: 1 | -1 = 1
   private disposed = false
   private readonly opts: Required<Omit<PageLoaderOptions, 'wrap'>>
@@ -160,6 +172,7 @@ export class PageLoader {
       ahead: options.ahead ?? 3,
       keep: options.keep ?? 5,
       maxInFlight: options.maxInFlight ?? 4,
+      flingSpeed: options.flingSpeed ?? 4,
     }
   }
 
@@ -174,13 +187,22 @@ export class PageLoader {
     this.pump()
   }
 
-  /** The viewport moved. */
-  update(view: Viewport): void {
+  /**
+   * The viewport moved (or, called again after the scrolling stopped, rests);
+   * `now` is a time in milliseconds.
+   */
+  update(view: Viewport, now: number = Date.now()): void {
+    this.fast = false
     if (this.view) {
-      if (view.top > this.view.top) this.direction = 1
-      else if (view.top < this.view.top) this.direction = -1
+      const moved = view.top - this.view.top
+      if (moved > 0) this.direction = 1
+      else if (moved < 0) this.direction = -1
+      const elapsed = now - this.viewAt
+      const speed = elapsed > 0 ? (Math.abs(moved) / view.height / elapsed) * 1000 : 0
+      this.fast = speed > this.opts.flingSpeed
     }
     this.view = view
+    this.viewAt = now
     this.pump()
   }
 
@@ -214,6 +236,7 @@ export class PageLoader {
       view: this.view,
       direction: this.direction,
       ahead: this.opts.ahead,
+      fling: this.fast,
       keep: this.opts.keep,
       maxInFlight: this.opts.maxInFlight,
     })
