@@ -52,7 +52,7 @@ class ScriptedClient implements DlnaClient {
 
 let host: VueWrapper
 let client: ScriptedClient
-let source: string
+let source: string | null
 let cast: CastController
 
 beforeAll(async () => {
@@ -206,7 +206,7 @@ describe('casting', () => {
     source = 'http://10.0.0.1:8787/movie/auto/ep3?token=notoken&line=x'
     await host.find('.cast-dialog__row').trigger('click')
     await flushPromises()
-    expect(client.calls).toEqual([`uuid:tv uri ${source}`, 'uuid:tv play'])
+    expect(client.calls).toEqual([`uuid:tv uri ${String(source)}`, 'uuid:tv play'])
     expect(dialogs.value).toEqual([])
     expect(snackbarTexts()).toEqual([`恭喜/${CAST_STARTED}`])
   })
@@ -224,6 +224,17 @@ describe('casting', () => {
     await host.find('.cast-dialog__row').trigger('click')
     await flushPromises()
     expect(snackbarTexts()).toEqual([`恭喜/${CAST_STARTED}`])
+  })
+
+  it('sends nothing while the player has no source yet', async () => {
+    source = null
+    cast.searchDevice()
+    client.answer('uuid:tv', 'Living Room TV')
+    await settle(3000)
+    await host.find('.cast-dialog__row').trigger('click')
+    await flushPromises()
+    expect(client.calls).toEqual([])
+    expect(dialogs.value).toHaveLength(1)
   })
 
   it('stops discovery and the passes when the play screen closes', async () => {

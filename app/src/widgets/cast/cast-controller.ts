@@ -11,6 +11,7 @@ import {
   type DlnaClient,
   type RendererHandle,
 } from '@/platform/dlna'
+import type { MenuEntry } from '@/platform/player/types'
 
 export const CAST_STARTED = '已经开始投屏！若投屏失败，请重试！'
 
@@ -48,9 +49,12 @@ export class CastController {
   private readonly passMs: number
   private readonly searchMs: number
 
-  /** `currentSource` gives the player's current address (the episode's after a switch). */
+  /**
+   * `currentSource` gives the player's current address (the episode's after a
+   * switch), or null before the player has one.
+   */
   constructor(
-    private readonly currentSource: () => string,
+    private readonly currentSource: () => string | null,
     options: CastOptions = {},
   ) {
     this.deviceSearch = options.client ?? null
@@ -108,6 +112,10 @@ export class CastController {
   /** A tap on a renderer's row. */
   async castTo(renderer: RendererHandle): Promise<void> {
     const url = this.currentSource()
+    if (url === null || !/^https?:\/\//i.test(url)) {
+      debugLog(`cast: nothing to cast (player source ${String(url)})`)
+      return
+    }
     // Not awaited; the client sends it before the play command.
     renderer.setMediaUrl(url).catch((error: unknown) => {
       debugLog(`cast: SetAVTransportURI failed: ${describeError(error)}`)
@@ -149,6 +157,17 @@ export class CastController {
     if (this.searchEnd !== null) clearTimeout(this.searchEnd)
     this.searchEnd = null
   }
+}
+
+/** A screen-casting icon (24×24 path data) for the overflow menu entry. */
+export const CAST_ICON_PATH =
+  'M1 18v3h3c0-1.66-1.34-3-3-3zm0-4v2c2.76 0 5 2.24 5 5h2c0-3.87-3.13-7-7-7zm0-4v2c4.97 0 9 ' +
+  '4.03 9 9h2c0-6.08-4.93-11-11-11zm20-7H3c-1.1 0-2 .9-2 2v3h2V5h18v14h-7v2h7c1.1 0 2-.9 ' +
+  '2-2V5c0-1.1-.9-2-2-2z'
+
+/** The player's overflow menu entry "投屏" for a screen's cast controller. */
+export function castMenuEntry(cast: CastController): MenuEntry {
+  return { label: '投屏', iconPath: CAST_ICON_PATH, onSelect: () => cast.searchDevice() }
 }
 
 // Loaded with the first dialog, not with the play screen.
