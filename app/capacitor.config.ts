@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { CapacitorConfig } from '@capacitor/cli'
+import { KeyboardResize } from '@capacitor/keyboard'
 
 // True when a service line of the build (.env, an environment variable of the
 // same name winning, as in the Vite build) speaks plain HTTP. The Android page
@@ -29,7 +30,12 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: anyHttpLine() },
   // CapacitorHttp stays off (the default): requests go through the WebView's
   // fetch/XHR, so the client's cache and retry layers see them.
-  plugins: {},
+  plugins: {
+    // The screen keeps its size when the on-screen keyboard opens (iOS; the
+    // Android activity pans instead of resizing); forms keep the focused field
+    // above the keyboard themselves.
+    Keyboard: { resize: KeyboardResize.None },
+  },
 }
 
 export default config

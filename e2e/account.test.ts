@@ -113,21 +113,42 @@ describe('account', () => {
     await context.close()
   })
 
-  test('line switching stores the choice and tells the user', async () => {
+  test('line switching: the radios follow a tap, the choice is stored, the shell waits hidden', async () => {
     const { context, page } = await openPhone()
     await userTab(page)
+    // Only the selected tab of the shell counts as seen.
+    const tabsSeen = () =>
+      page
+        .locator('.tab-screen')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-page-active')))
+    assert.deepEqual(await tabsSeen(), ['false', 'false', 'false', 'true'])
+
     await menu(page, '切换服务器线路').click()
     await page.getByRole('heading', { name: '切换API线路' }).waitFor()
+    // Covered by the pushed screen, the shell's selected tab is hidden too.
+    assert.deepEqual(await tabsSeen(), ['false', 'false', 'false', 'false'])
     const group = (name: string) => page.getByRole('radiogroup', { name })
-    for (const name of ['切换图片CDN线路', '切换API线路', '切换视频线路']) {
-      assert.equal(await group(name).getByRole('radio', { name: '线路1' }).isChecked(), true)
-    }
+    const checked = (name: string) =>
+      group(name)
+        .getByRole('radio')
+        .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).checked))
+    assert.deepEqual(await checked('切换图片CDN线路'), [true, false])
+    assert.deepEqual(await checked('切换API线路'), [true, false, false])
+    assert.deepEqual(await checked('切换视频线路'), [true, false, false])
+
     await group('切换API线路').getByRole('radio', { name: '线路2' }).click()
     await notice(page, '恭喜切换API线路成功，完全关闭APP之后重新打开APP生效！').waitFor()
+    assert.deepEqual(await checked('切换API线路'), [false, true, false])
     await group('切换视频线路').getByRole('radio', { name: '线路3' }).click()
     await notice(page, '恭喜切换视频线路成功，完全关闭APP之后重新打开APP生效！').waitFor()
+    assert.deepEqual(await checked('切换视频线路'), [false, false, true])
     await group('切换图片CDN线路').getByRole('radio', { name: '线路2' }).click()
     await notice(page, '恭喜切换图片服务器线路成功，完全关闭APP之后重新打开APP生效！').waitFor()
+    assert.deepEqual(await checked('切换图片CDN线路'), [false, true])
+    // The label does not react, and the radio already on changes nothing.
+    await group('切换API线路').getByText('线路1').click()
+    await group('切换API线路').getByRole('radio', { name: '线路2' }).click()
+    assert.deepEqual(await checked('切换API线路'), [false, true, false])
     await shot(page, 'toggle-cdn')
 
     // After a restart the choices are still there.
@@ -140,6 +161,9 @@ describe('account', () => {
       await group('切换视频线路').getByRole('radio', { name: '线路3' }).isChecked(),
       true,
     )
+    await page.goBack()
+    await page.getByRole('heading', { name: '切换API线路' }).waitFor({ state: 'detached' })
+    assert.deepEqual(await tabsSeen(), ['false', 'false', 'false', 'true'])
     await context.close()
   })
 })

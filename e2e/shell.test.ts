@@ -50,14 +50,29 @@ describe('first start', () => {
     await page.getByText(username, { exact: true }).waitFor({ timeout: 10_000 })
     assert.equal(await page.getByRole('dialog', { name: '尊敬的用户' }).count(), 0)
     // Resized images from the proxy are kept on the device by now.
-    const cachedImages = await page.evaluate(async () => {
-      const cache = await caches.open('proxy-images-v1')
-      return (await cache.keys()).map((r) => r.url)
-    })
-    assert.ok(
-      cachedImages.some((u) => u.includes('apikey=')),
-      `cached: ${cachedImages.join(', ')}`,
+    const keptImages = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('proxy-images-v2')
+        return (await cache.keys()).map((r) => r.url)
+      })
+    const cachedImages = await keptImages()
+    const ad = cachedImages.find((u) => u.includes('apikey='))
+    assert.ok(ad, `cached: ${cachedImages.join(', ')}`)
+    // Only images asked for with the cache on are kept: the same picture at
+    // two other widths, one asked for without the mark and one with it.
+    const plain = ad.replace(/width=\d+/, 'width=101')
+    const marked = ad.replace(/width=\d+/, 'width=102')
+    await page.evaluate(
+      ([a, b]) =>
+        Promise.all([
+          fetch(a!, { mode: 'no-cors' }),
+          fetch(b! + '#device-cache', { mode: 'no-cors' }),
+        ]),
+      [plain, marked],
     )
+    const kept = await keptImages()
+    assert.ok(kept.includes(marked), `kept: ${kept.join(', ')}`)
+    assert.ok(!kept.includes(plain), `kept: ${kept.join(', ')}`)
     await context.close()
   })
 })

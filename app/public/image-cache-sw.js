@@ -5,8 +5,11 @@
 //   the build, so the installed app opens without a network. Pages are asked
 //   from the network first and fall back to the stored index.html; the hashed
 //   files never change, so they come from the store first.
-// - Resized images from the image proxy: cache first, with an entry limit and
-//   an age limit. Only answers that succeeded are kept.
+// - Resized images from the image proxy that the app asked to keep: their
+//   address carries the fragment "#device-cache" (a fragment is never sent,
+//   so the proxy sees its usual address). Cache first, with an entry limit
+//   and an age limit; only answers that succeeded are kept. Other images go
+//   to the network as usual.
 // API answers are never stored here: the app's own response cache does that.
 
 // Filled in by the build with { version, files } (see vite/app-shell.ts);
@@ -17,7 +20,8 @@ const SHELL_PREFIX = 'app-shell-'
 const SHELL_CACHE = APP_SHELL ? SHELL_PREFIX + APP_SHELL.version : null
 const NAVIGATION_TIMEOUT_MS = 4000
 
-const CACHE = 'proxy-images-v1'
+const CACHE = 'proxy-images-v2'
+const MARK = '#device-cache'
 const MAX_ENTRIES = 400
 const MAX_AGE_MS = 30 * 24 * 3600 * 1000
 const STAMP = 'x-cached-at'
@@ -62,20 +66,20 @@ async function trim(cache) {
   for (let i = 0; i < keys.length - MAX_ENTRIES; i++) await cache.delete(keys[i])
 }
 
-async function cacheFirst(request) {
+async function cacheFirst(request, address) {
   const cache = await caches.open(CACHE)
-  const hit = await cache.match(request.url)
+  const hit = await cache.match(address)
   if (hit) {
     const at = Number(hit.headers.get(STAMP) ?? 0)
     if (Date.now() - at < MAX_AGE_MS) return hit
-    await cache.delete(request.url)
+    await cache.delete(address)
   }
   // Images are requested without CORS; fetch in CORS mode so the status can be
   // checked before keeping anything. A line that sends no CORS headers still
   // works, uncached.
   let response
   try {
-    response = await fetch(request.url, { mode: 'cors', credentials: 'omit' })
+    response = await fetch(address, { mode: 'cors', credentials: 'omit' })
   } catch {
     return fetch(request)
   }
@@ -83,7 +87,7 @@ async function cacheFirst(request) {
     const headers = new Headers(response.headers)
     headers.set(STAMP, String(Date.now()))
     const body = await response.clone().arrayBuffer()
-    await cache.put(request.url, new Response(body, { status: response.status, headers }))
+    await cache.put(address, new Response(body, { status: response.status, headers }))
     await trim(cache)
   }
   return response
@@ -143,6 +147,8 @@ self.addEventListener('fetch', (event) => {
       return
     }
   }
-  if (!isProxyImage(url)) return
-  event.respondWith(cacheFirst(request).catch(() => fetch(request)))
+  if (url.hash !== MARK || !isProxyImage(url)) return
+  url.hash = ''
+  const address = url.href
+  event.respondWith(cacheFirst(request, address).catch(() => fetch(request)))
 })

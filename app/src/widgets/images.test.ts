@@ -19,6 +19,8 @@ it.each([
     expect(wrapper.findAll('img')).toHaveLength(2)
     const image = wrapper.find(mainImage)
     expect(image.attributes('data-cache')).toBe(cacheMark)
+    // The device cache keeps only addresses that carry its mark.
+    expect(image.attributes('src')).toBe(cacheMark ? '/a.jpg#device-cache' : '/a.jpg')
     expect(image.classes()).toContain('pending')
 
     await image.trigger('load')

@@ -238,8 +238,12 @@ describe('retry', () => {
     },
   )
 
-  it('writes one line per retry: method, path without query, attempt, allowed, wait, error', () => {
-    const path = '/api/retry-503-is-retried-after-1-s-then-2-s'
+  it('writes one line per retry: method, path without query, attempt, allowed, wait, error', async () => {
+    const path = '/api/retry-log-lines'
+    server.route(path, (_req, res) => json(res, 503, { success: 0 }))
+    await failure(
+      client().main.get(server.origin + path, { params: { q: 'secret' }, cache: false }),
+    )
     const lines = debugLines().filter((l) => l.includes(path + ' '))
     expect(lines).toEqual([
       expect.stringMatching(

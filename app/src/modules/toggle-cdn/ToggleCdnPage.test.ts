@@ -53,10 +53,10 @@ describe('line switching screen', () => {
     const video = wrapper.findAll('[role="radiogroup"]')[2]!
 
     await video.findAll('.label')[2]!.trigger('click')
-    await video.findAll('input')[0]!.trigger('click')
+    await video.findAll('input')[0]!.setValue()
     expect(snackbarTexts()).toEqual([])
 
-    await video.findAll('input')[2]!.trigger('click')
+    await video.findAll('input')[2]!.setValue()
     await flushPromises()
     expect(AppConfigService.instance.getVideoUrl()).toBe('64f01263e671ce126dacd8d6')
     expect(store.data.get('videoUrl')).toBe('64f01263e671ce126dacd8d6')
@@ -67,8 +67,8 @@ describe('line switching screen', () => {
   it('the API and CDN groups store their own keys with their notices', async () => {
     const { wrapper, store } = await open()
     const [cdn, api] = wrapper.findAll('[role="radiogroup"]')
-    await api!.findAll('input')[1]!.trigger('click')
-    await cdn!.findAll('input')[1]!.trigger('click')
+    await api!.findAll('input')[1]!.setValue()
+    await cdn!.findAll('input')[1]!.setValue()
     await flushPromises()
     expect(store.data.get('api')).toBe(apiLineUrls[1])
     expect(store.data.get('cdn')).toBe(cdnLineUrls[1])
