@@ -38,9 +38,10 @@ export interface PagedListOptions<T> {
   /**
    * Identity of an item. When given, a page's items whose key is already in
    * the list are dropped, so a list that shifted between two requests shows no
-   * twins (and keyed views never see a key twice).
+   * twins (and keyed views never see a key twice). An item whose key is
+   * `undefined` is always kept.
    */
-  key?: (item: T) => string | number
+  key?: (item: T) => string | number | undefined
 }
 
 /**
@@ -72,7 +73,7 @@ export class PagedList<T> {
   private isClosed = false
   private current: AbortController | null = null
   private refreshRun: Promise<boolean> | null = null
-  private readonly key: ((item: T) => string | number) | undefined
+  private readonly key: ((item: T) => string | number | undefined) | undefined
 
   constructor(
     private readonly source: PageSource<T>,
@@ -178,6 +179,7 @@ export class PagedList<T> {
     const seen = new Set(shown.map(key))
     return received.filter((item) => {
       const k = key(item)
+      if (k === undefined) return true
       if (seen.has(k)) return false
       seen.add(k)
       return true
