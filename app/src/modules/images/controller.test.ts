@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import {
+  resetAfterTest,
+  startFakeService,
+  useFreshApp,
+  type FakeService,
+} from '@test/support/fake-service'
+import { ImageHistoryController } from '@/modules/image-history/controller'
+import { MyImageController } from '@/modules/my-image-collect/controller'
+import { ImagesController } from './controller'
+
+let service: FakeService
+
+beforeEach(async () => {
+  service = await startFakeService()
+})
+
+afterEach(() => resetAfterTest(service))
+
+const gallery = (id: string) => ({
+  _id: id,
+  title: `图集${id}`,
+  images: 10,
+  poster2: { url: `/c/${id}.jpg`, width: 400, height: 600 },
+})
+const range = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => gallery(`g${from + i}`))
+
+/** 30 galleries, paged by `page` and `size`, filtered by `q` when given. */
+function serveGalleries() {
+  const all = range(1, 30)
+  service.answer('getimages', (r: { query: URLSearchParams }) => {
+    const q = r.query.get('q')
+    const size = Number(r.query.get('size'))
+    const page = Number(r.query.get('page'))
+    const hits = q ? all.filter((g) => g.title.includes(q)) : all
+    return hits.slice((page - 1) * size, page * size)
+  })
+  service.answer('randoms', range(100, 12))
+}
+
+const ids = (c: ImagesController) => c.list.value.items.value.map((g) => g._id)
+const pagesAsked = () =>
+  service.requestsTo('getimages').map((r) => `${r.query.get('page')}:${r.query.get('q') ?? ''}`)
+
+describe('ImagesController', () => {
+  it('a refresh over a shown list brings a random block and load-more goes on after the last page', async () => {
+    await useFreshApp(service.apiBase)
+    serveGalleries()
+    const c = new ImagesController()
+    c.onInit()
+    await c.list.value.loadNext()
+    await new Promise((r) => setTimeout(r, 50))
+    await c.loading()
+    expect(ids(c)).toHaveLength(24)
+
+    await c.refreshing()
+    expect(c.random.value.items.value).toHaveLength(12)
+    expect(service.requestsTo('randoms')[0]?.query.toString()).toBe('page=1&limit=12&type=image')
+    expect(ids(c)).toHaveLength(24)
+
+    await c.loading()
+    await c.loading()
+    // Page 3, then the empty page 4: never page 2 again, no gallery twice.
+    expect(pagesAsked()).toEqual(['1:', '2:', '3:', '4:'])
+    expect(new Set(ids(c)).size).toBe(30)
+    expect(c.list.value.status.value).toBe('ended')
+
+    // The next refresh leaves the no-more-data state.
+    await c.refreshing()
+    expect(c.list.value.status.value).toBe('idle')
+    c.close()
+  })
+
+  it('a search replaces the list and empties the block; a refresh of an empty list brings no block', async () => {
+    await useFreshApp(service.apiBase)
+    serveGalleries()
+    const c = new ImagesController()
+    c.onInit()
+    await new Promise((r) => setTimeout(r, 50))
+    await c.refreshing()
+    expect(c.random.value.items.value).toHaveLength(12)
+
+    await c.search('集g2')
+    expect(c.random.value.items.value).toEqual([])
+    expect(ids(c)).toEqual([
+      'g2',
+      'g20',
+      'g21',
+      'g22',
+      'g23',
+      'g24',
+      'g25',
+      'g26',
+      'g27',
+      'g28',
+      'g29',
+    ])
+    expect(pagesAsked().at(-1)).toBe('1:集g2')
+    expect(service.requestsTo('getimages').at(-1)?.query.get('size')).toBe('12')
+
+    await c.search('没有这个')
+    expect(ids(c)).toEqual([])
+    await c.refreshing()
+    expect(service.requestsTo('randoms')).toHaveLength(1)
+    expect(c.random.value.items.value).toEqual([])
+
+    await c.search('')
+    expect(ids(c)).toHaveLength(12)
+    c.close()
+  })
+})
+
+describe('reading history and collection', () => {
+  it('ask with the stored token and their own page sizes', async () => {
+    await useFreshApp(service.apiBase, { token: 'tok' })
+    service.answer('histories', range(1, 12))
+    service.answer('getimagecollect', (r: { query: URLSearchParams }) => ({
+      success: 1,
+      images: r.query.get('page') === '1' ? range(1, 14) : [],
+    }))
+    const history = new ImageHistoryController()
+    history.onInit()
+    const collect = new MyImageController()
+    collect.onInit()
+    await new Promise((r) => setTimeout(r, 50))
+    await collect.loading()
+    expect(service.requestsTo('histories')[0]?.query.toString()).toBe(
+      'limit=12&page=1&token=tok&type=comic',
+    )
+    expect(service.requestsTo('getimagecollect').map((r) => r.query.toString())).toEqual([
+      'token=tok&limit=14&page=1',
+      'token=tok&limit=14&page=2',
+    ])
+    expect(history.list.items.value).toHaveLength(12)
+    expect(collect.list.items.value).toHaveLength(14)
+    expect(collect.list.status.value).toBe('ended')
+    history.close()
+    collect.close()
+  })
+})
