@@ -1,7 +1,8 @@
 // The device transport: SSDP through the app's UDP plugin, description and
 // control requests through Capacitor's native HTTP (renderers send no CORS
-// headers, so the WebView's fetch cannot reach them).
-import { CapacitorHttp, type PluginListenerHandle } from '@capacitor/core'
+// headers, so the WebView's fetch cannot reach them); on Android plain-http
+// requests go over the plugin's own socket instead (see nativeHttp).
+import { Capacitor, CapacitorHttp, type PluginListenerHandle } from '@capacitor/core'
 import { DlnaEngine, type HttpPort, type RendererInfo, type UdpPort } from './engine'
 import type { DiscoveryHandle, DlnaClient, RendererHandle } from './types'
 import { platformLog } from '@/platform/log'
@@ -37,6 +38,12 @@ class PluginUdpPort implements UdpPort {
 
 const nativeHttp: HttpPort = {
   async request({ method, url, headers, body }) {
+    // Android's HTTP stack keeps to the network security config, which allows
+    // cleartext only to the service's hosts; renderers are http on the LAN.
+    if (Capacitor.getPlatform() === 'android' && url.startsWith('http://')) {
+      const res = await CastUdp.httpRequest({ url, method, headers, body })
+      return { status: res.status, text: res.data }
+    }
     const res = await CapacitorHttp.request({
       method,
       url,

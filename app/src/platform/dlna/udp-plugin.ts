@@ -16,6 +16,16 @@ export interface CastUdpPlugin {
   open(): Promise<{ socketId: number }>
   send(options: { socketId: number; address: string; port: number; data: string }): Promise<void>
   close(options: { socketId: number }): Promise<void>
+  /**
+   * Android only: a plain-HTTP request over the plugin's own socket (TVs are
+   * http at local addresses, which the app's cleartext rule does not list).
+   */
+  httpRequest(options: {
+    url: string
+    method: 'GET' | 'POST'
+    headers?: Record<string, string>
+    body?: string
+  }): Promise<{ status: number; data: string }>
   addListener(
     event: 'message',
     listener: (message: CastUdpMessage) => void,
