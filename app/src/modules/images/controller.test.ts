@@ -40,6 +40,18 @@ function serveGalleries() {
   service.answer('randoms', range(100, 12))
 }
 
+async function until(check: () => void): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check()
+      return
+    } catch (error) {
+      if (i > 200) throw error
+      await new Promise((r) => setTimeout(r, 10))
+    }
+  }
+}
+
 const ids = (c: ImagesController) => c.list.value.items.value.map((g) => g._id)
 const pagesAsked = () =>
   service.requestsTo('getimages').map((r) => `${r.query.get('page')}:${r.query.get('q') ?? ''}`)
@@ -50,8 +62,7 @@ describe('ImagesController', () => {
     serveGalleries()
     const c = new ImagesController()
     c.onInit()
-    await c.list.value.loadNext()
-    await new Promise((r) => setTimeout(r, 50))
+    await until(() => expect(ids(c)).toHaveLength(12))
     await c.loading()
     expect(ids(c)).toHaveLength(24)
 
@@ -78,7 +89,7 @@ describe('ImagesController', () => {
     serveGalleries()
     const c = new ImagesController()
     c.onInit()
-    await new Promise((r) => setTimeout(r, 50))
+    await until(() => expect(ids(c)).toHaveLength(12))
     await c.refreshing()
     expect(c.random.value.items.value).toHaveLength(12)
 
@@ -124,7 +135,8 @@ describe('reading history and collection', () => {
     history.onInit()
     const collect = new MyImageController()
     collect.onInit()
-    await new Promise((r) => setTimeout(r, 50))
+    await until(() => expect(history.list.items.value).toHaveLength(12))
+    await until(() => expect(collect.list.items.value).toHaveLength(14))
     await collect.loading()
     expect(service.requestsTo('histories')[0]?.query.toString()).toBe(
       'limit=12&page=1&token=tok&type=comic',
