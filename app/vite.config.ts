@@ -8,6 +8,9 @@ export default defineConfig({
   // The root .env is shared with the local service so both halves agree.
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   base: './',
+  // Every component here (and in Vant) uses setup(); without the Options API
+  // Vue's runtime is a few KB lighter on the first screen.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue({
       template: {
@@ -24,5 +27,6 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },
-  build: { outDir: 'dist', target: 'es2022' },
+  // The manifest lets scripts/first-screen.mjs find the entry's static imports.
+  build: { outDir: 'dist', target: 'es2022', manifest: true },
 })

@@ -1,5 +1,5 @@
 // Start-up: settings first, then the app object, then the first route.
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import './styles/base.css'
 import './styles/video.css'
@@ -9,6 +9,7 @@ import { debugLog, describeError } from '@/core/debug-log'
 import { nav, startNavigation } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import { AppConfigService } from '@/data/services/app-config'
+import { registerShell } from '@/modules/container/shell'
 import { SplashBinding } from '@/modules/splash/binding'
 import { setPlatformLogger } from '@/platform/log'
 import { createKeyValueStore, createSecureStore } from '@/platform/storage'
@@ -34,10 +35,16 @@ async function main(): Promise<void> {
   // each screen's chunk carries only its own widgets.
   const app = createApp(App)
   new SplashBinding().dependencies()
+  registerShell().catch((error: unknown) => {
+    debugLog(`shell not registered: ${describeError(error)}`)
+  })
   startNavigation({ routes: allRoutes() })
   app.mount('#app')
   // Like a phone app, every load starts at the splash, whatever the address says.
   await nav.reset('/splash')
+  // The splash page now draws the same picture: the launch picture can go.
+  await nextTick()
+  requestAnimationFrame(() => document.getElementById('launch')?.remove())
   registerImageCache()
 }
 

@@ -189,7 +189,7 @@ function release(entry: PageEntry): void {
 }
 
 async function loadComponent(route: RouteEntry): Promise<Component> {
-  const made = await route.component()
+  const [made] = await Promise.all([route.component(), route.binding?.ready?.()])
   if (typeof made === 'object' && 'default' in made) return made.default as Component
   return made as Component
 }

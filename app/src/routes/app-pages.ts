@@ -1,13 +1,10 @@
-// The route table. Screens load lazily so the first chunk stays small.
+// The route table. Screens and their bindings load lazily (lazyBinding), so
+// the first chunk carries no screen's controller.
+import { lazyBinding } from '@/core/binding'
 import type { RouteEntry } from '@/core/navigation'
-import { HomeBinding } from '@/modules/home/binding'
-import { ImageHistoryBinding } from '@/modules/image-history/binding'
-import { MyImageBinding } from '@/modules/my-image-collect/binding'
-import { SignInBinding } from '@/modules/sign-in/binding'
-import { SignUpBinding } from '@/modules/sign-up/binding'
+import { registerShell } from '@/modules/container/shell'
 import { PHOTO_VIEW_ROUTE } from '@/modules/detail/photo-view'
 import { MAIN_ROUTE } from '@/modules/splash/controller'
-import { ToggleCdnBinding } from '@/modules/toggle-cdn/binding'
 
 /**
  * The home shell's route. The shell has no public route name: only the splash
@@ -17,7 +14,7 @@ import { ToggleCdnBinding } from '@/modules/toggle-cdn/binding'
  */
 export const mainRoute: RouteEntry = {
   name: MAIN_ROUTE,
-  component: () => import('@/modules/container/MainPage.vue'),
+  component: () => registerShell().then(() => import('@/modules/container/MainPage.vue')),
 }
 
 /** The reader's zoom view: a page of its own, opened only by the reader. */
@@ -31,7 +28,7 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
     {
       name: '/home',
       component: () => import('@/modules/home/HomePage.vue'),
-      binding: new HomeBinding(),
+      binding: lazyBinding(() => import('@/modules/home/binding').then((m) => new m.HomeBinding())),
     },
     {
       // No binding: the page creates and owns its controller.
@@ -41,12 +38,16 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
     {
       name: '/image_history',
       component: () => import('@/modules/image-history/ImageHistoryPage.vue'),
-      binding: new ImageHistoryBinding(),
+      binding: lazyBinding(() =>
+        import('@/modules/image-history/binding').then((m) => new m.ImageHistoryBinding()),
+      ),
     },
     {
       name: '/my_image_collect',
       component: () => import('@/modules/my-image-collect/MyImagePage.vue'),
-      binding: new MyImageBinding(),
+      binding: lazyBinding(() =>
+        import('@/modules/my-image-collect/binding').then((m) => new m.MyImageBinding()),
+      ),
     },
     {
       // No binding: the start-up binding has registered its controller.
@@ -56,17 +57,23 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
     {
       name: '/sign_in',
       component: () => import('@/modules/sign-in/SignInPage.vue'),
-      binding: new SignInBinding(),
+      binding: lazyBinding(() =>
+        import('@/modules/sign-in/binding').then((m) => new m.SignInBinding()),
+      ),
     },
     {
       name: '/sign_up',
       component: () => import('@/modules/sign-up/SignUpPage.vue'),
-      binding: new SignUpBinding(),
+      binding: lazyBinding(() =>
+        import('@/modules/sign-up/binding').then((m) => new m.SignUpBinding()),
+      ),
     },
     {
       name: '/toggle_cdn',
       component: () => import('@/modules/toggle-cdn/ToggleCdnPage.vue'),
-      binding: new ToggleCdnBinding(),
+      binding: lazyBinding(() =>
+        import('@/modules/toggle-cdn/binding').then((m) => new m.ToggleCdnBinding()),
+      ),
     },
   ],
 }
