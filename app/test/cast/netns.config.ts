@@ -1,5 +1,5 @@
 // Runs only the tests that must execute inside a test network namespace; the
-// real-renderer test starts it there (see renderer.test.ts).
+// real-renderer test starts it there (see cast-bridge/test/renderer.test.ts).
 import { defineConfig, mergeConfig } from 'vitest/config'
 import base from '../../vitest.config'
 

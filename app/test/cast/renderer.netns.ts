@@ -1,5 +1,5 @@
 // Runs inside the client namespace of a test network (started by
-// renderer.test.ts): the cast dialog, through the browser build's bridge
+// cast-bridge/test/renderer.test.ts): the cast dialog, through the browser build's bridge
 // client and a real cast bridge, against real gmediarender renderers.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type Server } from 'node:http'

@@ -1,15 +1,11 @@
 // Casting against a real renderer (Debian's gmediarender) on a test network of
 // two namespaces. The dialog's side runs inside the client namespace in its
-// own test process (renderer.netns.ts); this file builds the networks, starts
+// own test process (app/test/cast/renderer.netns.ts); this file builds the networks, starts
 // the renderers and checks that run. Skipped without root or gmediarender,
 // except in CI, where it is required.
 import path from 'node:path'
 import { afterAll, expect, it } from 'vitest'
-import {
-  createTestNetwork,
-  missingForRendererTests,
-  type TestNetwork,
-} from '../../../cast-bridge/test/netns'
+import { createTestNetwork, missingForRendererTests, type TestNetwork } from './netns'
 
 const missing = missingForRendererTests()
 if (missing !== null) {
@@ -18,7 +14,7 @@ if (missing !== null) {
   console.log(`real-renderer casting test SKIPPED: ${missing}`)
 }
 
-const appDir = path.join(__dirname, '../..')
+const appDir = path.join(__dirname, '../../app')
 const vitest = path.join(appDir, '../node_modules/vitest/vitest.mjs')
 const networks: TestNetwork[] = []
 
