@@ -63,3 +63,22 @@ it.each([
   expect(back).not.toHaveBeenCalled()
   expect(app.service.getToken()).toBeNull()
 })
+
+it('a sign-up answered without a token closes the form and makes no other account', async () => {
+  service.answer('reg', { success: 1, user: { _id: 'u1', username: 'made' } })
+  const back = vi.spyOn(nav, 'back').mockReturnValue()
+  const userTab = registry.putOrGet(UserController, new UserController())
+  const c = new SignUpController()
+  c.setEmail('made@demo.example')
+  c.setPassword('secret123')
+  c.setUsername('made')
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  await c.postReg()
+  expect(back).toHaveBeenCalledTimes(1)
+  vi.advanceTimersByTime(10_000)
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 50))
+  // Only the sign-up itself was sent: no generated account follows it.
+  expect(service.requestsTo('reg')).toHaveLength(1)
+  expect(userTab.userResponse.value).toEqual({})
+})

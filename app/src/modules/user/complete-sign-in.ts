@@ -12,6 +12,8 @@ export function completeSignIn(answer: UserResponse): void {
   const session = Session.instance
   if (answer.token !== undefined) void session.signIn(answer.token, answer.user)
   else if (answer.user !== undefined) void session.setUser(answer.user)
-  void registry.putOrGet(UserController, new UserController()).getUser()
+  // Without a token there is nothing to check; reloading would instead start
+  // the signed-out path and make a random account over the one just made.
+  if (session.signedIn.value) void registry.putOrGet(UserController, new UserController()).getUser()
   nav.back()
 }
