@@ -12,7 +12,6 @@ export interface BridgeDevice {
 const POLL_MS = 400
 
 export class BridgeDlnaClient implements DlnaClient {
-  private devices = new Map<string, RendererHandle>()
   private poll: ReturnType<typeof setTimeout> | null = null
   private generation = 0
   private active = false
@@ -26,7 +25,6 @@ export class BridgeDlnaClient implements DlnaClient {
     this.stopPolling()
     const generation = ++this.generation
     const devices = new Map<string, RendererHandle>()
-    this.devices = devices
     this.active = true
     await this.call('POST', '/discovery/start')
     const tick = async () => {

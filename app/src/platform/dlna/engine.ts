@@ -57,6 +57,10 @@ export interface EngineOptions {
   log?: (line: string) => void
 }
 
+/** Bounds against a device that floods the search with answers. */
+const MAX_LOCATIONS_PER_SEARCH = 64
+const MAX_KNOWN = 256
+
 export class DlnaEngine {
   /** Devices of the running (or last) search, in the order they answered. */
   readonly devices = new Map<string, RendererInfo>()
@@ -151,6 +155,7 @@ export class DlnaEngine {
     if (generation !== this.generation || !this.running) return
     const answer = parseSsdpAnswer(text)
     if (!answer || this.seenLocations.has(answer.location)) return
+    if (this.seenLocations.size >= MAX_LOCATIONS_PER_SEARCH) return
     // The description must come from the host that answered: an answer cannot
     // send us to some other machine.
     if (new URL(answer.location).hostname !== from) {
@@ -185,7 +190,13 @@ export class DlnaEngine {
       location,
       controlUrl: avTransportControlUrl(desc, location),
     }
+    this.known.delete(info.key)
     this.known.set(info.key, info)
+    // The oldest entries go first (a Map keeps insertion order).
+    for (const old of this.known.keys()) {
+      if (this.known.size <= MAX_KNOWN) break
+      this.known.delete(old)
+    }
     this.devices.set(info.key, info)
     this.onChange?.()
   }
