@@ -30,7 +30,7 @@ export type DialogBody =
   | { kind: 'text'; text: string }
   | { kind: 'lines'; lines: { text: string; gapBefore?: number }[] }
   | { kind: 'component'; component: Component; props?: Record<string, unknown> }
-  | { kind: 'fields'; fields: TextField[] }
+  | { kind: 'fields'; fields: TextField[]; message?: string }
   | { kind: 'choices'; choices: string[] }
 
 export interface Dialog {
@@ -127,6 +127,8 @@ export function closeTopDialog(): boolean {
 /** A dialog with several text fields; resolves the typed values, or null when dismissed. */
 export function showTextInputDialog(options: {
   title: string
+  /** A line above the fields. */
+  message?: string
   fields: TextField[]
   confirmText?: string
   cancelText?: string
@@ -135,7 +137,7 @@ export function showTextInputDialog(options: {
     let result: Record<string, string> | null = null
     const handle = showDialog({
       title: options.title,
-      body: { kind: 'fields', fields: options.fields },
+      body: { kind: 'fields', fields: options.fields, message: options.message },
       buttons: [
         { text: options.cancelText ?? '取消', kind: 'cancel' },
         {

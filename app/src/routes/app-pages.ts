@@ -50,6 +50,28 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       ),
     },
     {
+      name: '/my_topic',
+      component: () => import('@/modules/my-topic/MyTopicPage.vue'),
+      binding: lazyBinding(() =>
+        import('@/modules/my-topic/binding').then((m) => new m.MyTopicBinding()),
+      ),
+    },
+    {
+      // No binding: the page creates and owns its controller from the route's id.
+      name: '/notice',
+      component: () => import('@/modules/notice/NoticePage.vue'),
+    },
+    {
+      name: '/seek',
+      component: () => import('@/modules/seek/SeekPage.vue'),
+      binding: lazyBinding(() => import('@/modules/seek/binding').then((m) => new m.SeekBinding())),
+    },
+    {
+      // No binding: each playlist screen creates and owns its controller.
+      name: '/topic',
+      component: () => import('@/modules/topic/TopicPage.vue'),
+    },
+    {
       // No binding: the start-up binding has registered its controller.
       name: '/splash',
       component: () => import('@/modules/splash/SplashPage.vue'),

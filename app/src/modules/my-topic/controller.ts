@@ -1,0 +1,90 @@
+import { shallowRef } from 'vue'
+import { Controller, loadStatus } from '@/core/controller'
+import { registry } from '@/core/registry'
+import { showDialog, showSnackbar, showTextInputDialog } from '@/core/notices'
+import { CreateTopicRes, UserTopic } from '@/data/model'
+import { DioClient } from '@/data/provider/api-dio'
+import { Session } from '@/data/services/session'
+import { UserController } from '@/modules/user/controller'
+
+export const TITLE_HINT = '输入5字以上标题'
+export const SUMMARY_HINT = '输入10字以上影单描述！'
+
+/** The signed-in user's playlists ("/my_topic") and the creation of a new one. */
+export class MyTopicController extends Controller {
+  /** Absent `topics` until the first answer. */
+  readonly userTopics = shallowRef<UserTopic>({})
+  readonly status = loadStatus()
+
+  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly session = Session.instance
+
+  override onInit(): void {
+    void this.getUserTopics()
+  }
+
+  /** The user's id: the user tab's loaded user, else the one stored with the sign-in. */
+  private userId(): string | undefined {
+    const shell = registry.isRegistered(UserController) ? registry.find(UserController) : null
+    return shell?.userResponse.value?.user?._id ?? this.session.user.value?._id
+  }
+
+  getUserTopics(): Promise<void> {
+    const id = this.userId()
+    if (id === undefined) {
+      // No user to ask for (signed out meanwhile): an empty list rather than a spinner.
+      this.userTopics.value = { topics: [] }
+      this.status.value = 'done'
+      return Promise.resolve()
+    }
+    return this.load(
+      (signal) => this.client.getUserTopics(id, 20, { signal }),
+      (data) => {
+        const answer = UserTopic.fromJson(data)
+        if (answer === undefined) throw new Error('UserTopic: not an object')
+        this.userTopics.value = { ...answer, topics: answer.topics ?? [] }
+      },
+      this.status,
+    )
+  }
+
+  /** The "新建影单" button: the creation dialog and its checks. */
+  async startCreate(): Promise<void> {
+    const values = await showTextInputDialog({
+      title: '创建影单',
+      confirmText: '创建',
+      fields: [
+        { key: 'title', label: '标题', placeholder: TITLE_HINT },
+        { key: 'summary', label: '描述', placeholder: SUMMARY_HINT, multiline: true },
+      ],
+    })
+    if (values === null || this.isClosed) return
+    const title = values.title ?? ''
+    const summary = values.summary ?? ''
+    // Lengths in UTF-16 code units, as typed.
+    if (title.length < 5) {
+      showDialog({ title: '警告', text: '对不起，标题不能少于5个字！' })
+      return
+    }
+    if (summary.length < 10) {
+      showDialog({ title: '警告', text: '对不起，内容不能少于10个字！' })
+      return
+    }
+    await this.createTopic(title, summary)
+  }
+
+  async createTopic(title: string, summary: string): Promise<void> {
+    const token = this.session.token.value
+    if (token === null) {
+      showSnackbar('提醒', '请先登录再添加到影单收藏！')
+      return
+    }
+    await this.load(
+      (signal) => this.client.createTopic({ title, summary, token }, { signal }),
+      (data) => {
+        const answer = CreateTopicRes.fromJson(data)
+        if (answer?.message !== undefined) showSnackbar('提醒', answer.message)
+      },
+    )
+  }
+}

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { dialogs } from '@/core/notices'
+import {
+  resetAfterTest,
+  startFakeService,
+  useFreshApp,
+  type FakeService,
+} from '@test/support/fake-service'
+import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
+import { MyTopicController } from '../my-topic/controller'
+import { SeekController } from './controller'
+
+let service: FakeService
+
+beforeEach(async () => {
+  service = await startFakeService()
+  service.answer('getseeks', [])
+  service.answer('postseek', { success: 1, message: '提交成功' })
+  service.answer('posttopic', { success: 1, message: '创建影单成功' })
+  service.answer('getusertopics', { topics: [] })
+})
+afterEach(() => resetAfterTest(service))
+
+/** Fills the open fields dialog and presses its confirm button. */
+async function submit(title: string, values: Record<string, string>, confirm: string) {
+  await vi.waitFor(() => expect(openDialog(title)).toBeDefined())
+  const dialog = openDialog(title)!
+  Object.assign(dialog.values, values)
+  press(dialog, confirm)
+}
+
+it('filing while signed out reminds and opens no form', async () => {
+  await useFreshApp(service.apiBase)
+  const c = new SeekController()
+  await c.startFiling()
+  expect(snackbarTexts()).toEqual(['提醒/请先登录再进行反馈或求片！'])
+  expect(dialogs.value).toHaveLength(0)
+})
+
+it.each([
+  ['an empty title', { title: '', douban: '', content: '细节' }, '对不起，标题不能为空！'],
+  ['empty details', { title: '某部电影', douban: '', content: '' }, '对不起，内容不能为空！'],
+])('filing with %s is refused before anything is sent', async (_case, values, warning) => {
+  await useFreshApp(service.apiBase, { token: 't1' })
+  const c = new SeekController()
+  const filing = c.startFiling()
+  await submit('输入信息', values, '提交')
+  await filing
+  expect(dialogText(openDialog('警告')!)).toBe(warning)
+  expect(service.requestsTo('postseek')).toHaveLength(0)
+})
+
+it('a filing sends the three fields with the token and shows the answer in a dialog', async () => {
+  await useFreshApp(service.apiBase, { token: 't1' })
+  const c = new SeekController()
+  const filing = c.startFiling()
+  await submit('输入信息', { title: '某部电影', douban: '', content: '2019年的电影' }, '提交')
+  await filing
+  expect(service.requestsTo('postseek')[0]?.body).toEqual({
+    title: '某部电影',
+    doubanUrl: '',
+    content: '2019年的电影',
+    token: 't1',
+  })
+  expect(dialogText(openDialog('提醒')!)).toBe('提交成功')
+})
+
+it.each([
+  [
+    'a 4-character title',
+    { title: '四个字啊', summary: '这是一个足够长的影单描述文字' },
+    '对不起，标题不能少于5个字！',
+  ],
+  [
+    'a 9-character summary',
+    { title: '五个字标题', summary: '九个字的描述文字啊' },
+    '对不起，内容不能少于10个字！',
+  ],
+])('a playlist with %s is refused', async (_case, values, warning) => {
+  await useFreshApp(service.apiBase, { token: 't1' })
+  const c = new MyTopicController()
+  const creating = c.startCreate()
+  await submit('创建影单', values, '创建')
+  await creating
+  expect(dialogText(openDialog('警告')!)).toBe(warning)
+  expect(service.requestsTo('posttopic')).toHaveLength(0)
+})
+
+it('creating a playlist posts it and shows the answer; the list stays as it was', async () => {
+  await useFreshApp(service.apiBase, { token: 't1' })
+  const c = new MyTopicController()
+  const creating = c.startCreate()
+  await submit('创建影单', { title: '五个字标题', summary: '十个字的影单描述文字' }, '创建')
+  await creating
+  expect(service.requestsTo('posttopic')[0]?.body).toEqual({
+    title: '五个字标题',
+    summary: '十个字的影单描述文字',
+    token: 't1',
+  })
+  expect(snackbarTexts()).toEqual(['提醒/创建影单成功'])
+  expect(service.requestsTo('getusertopics')).toHaveLength(0)
+})
