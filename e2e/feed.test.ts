@@ -37,7 +37,9 @@ describe('short-video feed', () => {
     await waitForPlaying(page, 0, 0.05)
     assert.equal((await videoState(page, 1))?.paused, true)
 
-    // A tap pauses, a second tap resumes.
+    // A tap pauses, a second tap resumes (once the new account's dialog is closed).
+    await dismissCredentials(page)
+    await waitForPlaying(page, 0, 0.05)
     await page.mouse.click(195, 400)
     await page.waitForFunction(
       () => document.querySelector<HTMLVideoElement>('.feed-page:not([aria-hidden]) video')?.paused,
@@ -78,6 +80,8 @@ describe('short-video feed', () => {
     }
     await waitForPlaying(page, 15)
     assert.ok(most.videos <= 3 && most.open <= 3, `alive at most: ${JSON.stringify(most)}`)
+    // Players were made and destroyed all along: each closed its MediaSource.
+    assert.ok((await mediaSources(page)).made >= 15)
     // Reaching the 16th title asked for more; the service failed it (with retries).
     await page.waitForTimeout(3500)
     assert.ok(randoms.length >= 2)

@@ -117,9 +117,11 @@ const SWIPE_PROBE = `(() => {
   const Native = window.MediaSource
   const made = []
   window.MediaSource = class extends Native {
-    constructor() { super(); made.push(this) }
+    // Weak: the probe itself must not keep closed players' MediaSources alive.
+    constructor() { super(); made.push(new WeakRef(this)) }
   }
-  window.__openMediaSources = () => made.filter((m) => m.readyState !== 'closed').length
+  window.__openMediaSources = () =>
+    made.filter((r) => { const m = r.deref(); return m !== undefined && m.readyState !== 'closed' }).length
   window.__spin = {}
   let since = null
   let page = null
@@ -292,7 +294,24 @@ requestAnimationFrame(() => {
         i,
         { timeout: 10_000, polling: 'raf' },
       )
-      .catch(() => console.log(`  swipe ${i}: page did not start within 10 s`))
+      .catch(async () => {
+        const state = await page.evaluate((n) => {
+          const cur = document.querySelector('.feed-page:not([aria-hidden])')
+          const v = document.querySelector(`.feed-page[data-index="${n}"] video`)
+          const ranges = []
+          for (let k = 0; k < (v?.buffered.length ?? 0); k++)
+            ranges.push(`${v.buffered.start(k).toFixed(2)}-${v.buffered.end(k).toFixed(2)}`)
+          return {
+            current: cur?.getAttribute('data-index'),
+            video: v
+              ? { paused: v.paused, t: v.currentTime, rs: v.readyState, ns: v.networkState, ranges }
+              : null,
+            spinner: !!cur?.querySelector('.app-player-spinner:not([hidden])'),
+            error: !!cur?.querySelector('.app-player-error:not([hidden])'),
+          }
+        }, i)
+        console.log(`  swipe ${i}: page did not start within 10 s ${JSON.stringify(state)}`)
+      })
     toPlaying.push(Date.now() - t0)
     const alive = await page.evaluate(() => ({
       videos: document.querySelectorAll('video').length,
@@ -305,7 +324,9 @@ requestAnimationFrame(() => {
   }
   const heapEnd = await heap()
   const spins = await page.evaluate(() => window.__spin)
-  const stalls = Object.values(spins).filter((ms) => ms > 300).length
+  // Page 0 is the first frame (measured above); stalls count the pages reached by a swipe.
+  const stalled = Object.entries(spins).filter(([idx, ms]) => idx !== '0' && ms > 300)
+  const stalls = stalled.length
   const sorted = [...toPlaying].sort((a, b) => a - b)
   console.log(
     `  ${SWIPES} swipes: <video> alive at most ${maxVideos} (target ≤ 3), open MediaSources at most ${maxOpen}`,
@@ -317,7 +338,9 @@ requestAnimationFrame(() => {
   console.log(
     `  swipe → playing: p50 ${sorted[Math.floor(sorted.length / 2)]} ms, p95 ${
       sorted[Math.floor(sorted.length * 0.95)]
-    } ms, max ${sorted.at(-1)} ms; stalls (spinner > 300 ms): ${stalls} (target 0)`,
+    } ms, max ${sorted.at(-1)} ms; stalls (spinner > 300 ms): ${stalls} (target 0)${
+      stalls ? ` at ${stalled.map(([i, ms]) => `${i}: ${ms.toFixed(0)} ms`).join(', ')}` : ''
+    }`,
   )
   await context.close()
 } catch (error) {

@@ -111,6 +111,10 @@ class HlsPlayer implements Player {
   private internalPause = false
   private mutedForAutoplay = false
   private preloading: boolean
+  /** Loading was stopped after the preload; the first play starts it again. */
+  private loadStopped = false
+  /** The stream's length from its playlist (the element's own duration grows as segments arrive). */
+  private streamDuration = NaN
   private fullscreen: FullscreenKind = 'none'
   private releaseAwake: (() => void) | null = null
   private recoveredMedia = false
@@ -235,8 +239,9 @@ class HlsPlayer implements Player {
 
   play(): void {
     this.wantPlay = true
-    if (this.preloading) {
-      this.preloading = false
+    this.preloading = false
+    if (this.loadStopped) {
+      this.loadStopped = false
       this.hls?.startLoad(-1)
     }
     this.apply()
@@ -304,6 +309,8 @@ class HlsPlayer implements Player {
 
   private attach(startAt: number): void {
     this.detach()
+    this.streamDuration = NaN
+    this.loadStopped = false
     const url = this.source?.url
     if (url === undefined) return
     if (canUseHlsJs()) {
@@ -322,6 +329,9 @@ class HlsPlayer implements Player {
       hls.on(Hls.Events.ERROR, (_e, data) => this.onHlsError(hls, data))
       hls.on(Hls.Events.FRAG_BUFFERED, () => this.onBuffered())
       hls.on(Hls.Events.MANIFEST_PARSED, () => this.refreshSheet())
+      hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => {
+        this.streamDuration = data.details.live ? NaN : data.details.totalduration
+      })
       hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, () => this.refreshSheet())
       hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, () => this.refreshSheet())
       hls.attachMedia(this.video)
@@ -370,8 +380,9 @@ class HlsPlayer implements Player {
   }
 
   private onBuffered(): void {
-    if (this.preloading && this.bufferReady(this.buffer.beforeStartMs)) {
+    if (this.preloading && !this.loadStopped && this.bufferReady(this.buffer.beforeStartMs)) {
       // A page waiting off-screen: the manifest and the first segment are in.
+      this.loadStopped = true
       this.hls?.stopLoad()
     }
     this.apply()
@@ -379,7 +390,8 @@ class HlsPlayer implements Player {
 
   private bufferReady(ms: number): boolean {
     const at = this.video.currentTime
-    return readyToRun(bufferedEndAt(this.video, at), at, this.video.duration, ms)
+    const duration = this.hls ? this.streamDuration : this.video.duration
+    return readyToRun(bufferedEndAt(this.video, at), at, duration, ms)
   }
 
   // ---- play state ----
