@@ -42,8 +42,25 @@ async function galleryTab(page: Page): Promise<void> {
   await tab(page, '本子').click()
 }
 
-const cards = (page: Page) => page.locator('.images-page .main .image-card')
-const loadedCovers = (page: Page) => page.locator('.images-page .main .cover[data-state="loaded"]')
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: '搜索图集' }).click()
+  const field = page.getByRole('searchbox', { name: '关键词搜索图集' })
+  await field.fill(text)
+  await field.press('Enter')
+  await page.getByRole('heading', { name: '本子' }).waitFor()
+}
+
+/** In-page helpers over the virtualised grid's cells (added to every page of the context). */
+const GRID_HELPERS = `
+  window.mainCells = () =>
+    Array.from(document.querySelectorAll('.images-page .main .staggered-grid__cell')).map((c) => [
+      Number(c.dataset.index),
+      c.querySelector('.title')?.textContent ?? '',
+    ])
+  window.maxIndex = () => Math.max(-1, ...window.mainCells().map((c) => c[0]))
+`
+declare function mainCells(): [number, string][]
+declare function maxIndex(): number
 
 async function scrollBy(page: Page, dy: number, times = 1): Promise<void> {
   await page.mouse.move(195, 500)
@@ -56,29 +73,32 @@ async function scrollBy(page: Page, dy: number, times = 1): Promise<void> {
 describe('galleries', () => {
   test('the tab lists galleries with their covers, pages on, refreshes and searches', async () => {
     const { context, page } = await openPhone()
+    await context.addInitScript(GRID_HELPERS)
     await galleryTab(page)
     await page.getByRole('heading', { name: '本子' }).waitFor()
-    await cards(page).nth(11).waitFor()
     await page.waitForFunction(
       () => document.querySelectorAll('.images-page .main .cover[data-state="loaded"]').length >= 4,
     )
-    assert.equal(await cards(page).count(), 12)
     await shot(page, 'gallery-tab')
 
-    // Scrolling to the end brings the next page.
-    await scrollBy(page, 1500)
-    await cards(page).nth(23).waitFor()
-    assert.ok((await loadedCovers(page).count()) >= 4)
+    // Scrolling on brings the next page (the grid keeps only cells near the view).
+    await scrollBy(page, 1500, 3)
+    await page.waitForFunction(() => maxIndex() >= 12)
+    await page.waitForFunction(
+      () => document.querySelectorAll('.images-page .main .cover[data-state="loaded"]').length >= 2,
+    )
 
     // Pull-down with a list shown: a random block above a marker row, the list kept.
-    const shown = await cards(page).count()
+    const firstTitle = async () =>
+      (await page.evaluate(() => mainCells())).find(([index]) => index === 0)?.[1]
     await page.locator('.images-page .scroll').evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(300)
+    const before = await firstTitle()
     await swipe(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 20)
     const marker = page.getByRole('button', { name: /刚刚看到这里，点击刷新/ })
     await marker.waitFor()
-    assert.ok((await page.locator('.images-page .random .image-card').count()) > 0)
-    assert.equal(await cards(page).count(), shown)
+    await page.locator('.images-page .random .image-card').first().waitFor()
+    assert.equal(await firstTitle(), before)
     await shot(page, 'gallery-tab-refreshed')
 
     // Load-more after the refresh continues after the last page shown: to the
@@ -90,20 +110,27 @@ describe('galleries', () => {
       total += got.length
     }
     const end = page.getByText('没有更多了')
-    for (let i = 0; i < 40 && !(await end.isVisible()); i++) await scrollBy(page, 2000)
+    const seen = new Map<number, string>()
+    const atBottom = () =>
+      page
+        .locator('.images-page .scroll')
+        .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
+    for (let i = 0; i < 150 && !((await end.isVisible()) && (await atBottom())); i++) {
+      for (const [index, title] of await page.evaluate(() => mainCells())) seen.set(index, title)
+      await scrollBy(page, 400)
+    }
     await end.waitFor()
-    const titles = await cards(page).locator('.title').allTextContents()
-    assert.equal(titles.length, total)
-    assert.equal(new Set(titles).size, total)
+    await shot(page, 'gallery-tab-end')
+    for (const [index, title] of await page.evaluate(() => mainCells())) seen.set(index, title)
+    const missing = Array.from({ length: total }, (_, i) => i).filter((i) => !seen.has(i))
+    assert.deepEqual(missing, [])
+    assert.equal(Math.max(...seen.keys()) + 1, total)
+    assert.equal(new Set(seen.values()).size, total)
 
     // Search by a word of a known title.
     const all = (await api('getimages?page=3&size=12')) as Listed[]
     const target = all[2]!
-    await page.getByRole('button', { name: '搜索图集' }).click()
-    const field = page.getByRole('searchbox', { name: '关键词搜索图集' })
-    await field.fill(target.title)
-    await field.press('Enter')
-    await page.getByRole('heading', { name: '本子' }).waitFor()
+    await search(page, target.title)
     await page.waitForFunction(
       (t) =>
         Array.from(document.querySelectorAll('.images-page .main .image-card .title')).some(
@@ -111,7 +138,7 @@ describe('galleries', () => {
         ),
       target.title,
     )
-    assert.ok((await cards(page).count()) <= 12)
+    assert.ok((await page.evaluate(() => maxIndex())) < 12)
     assert.equal(await page.locator('.images-page .random').count(), 0)
     await shot(page, 'gallery-search')
     await context.close()
@@ -131,6 +158,7 @@ describe('galleries', () => {
       (route) => (failPage ? route.abort('failed') : route.continue()),
     )
     await galleryTab(page)
+    await search(page, gallery.title)
     await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
     const opened = Date.now()
     await page.getByRole('heading', { name: gallery.title }).waitFor()
@@ -150,7 +178,7 @@ describe('galleries', () => {
     // A little way back up brings the bar back.
     await scrollBy(page, -150)
     await page.getByRole('button', { name: '返回', exact: true }).first().click()
-    await cards(page).first().waitFor()
+    await page.locator('.images-page .main .image-card').first().waitFor()
 
     await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
     const dialog = page.getByRole('dialog', { name: '从以前记录继续阅读？' })
