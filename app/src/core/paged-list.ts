@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { isAbortError } from './controller'
 import { debugLog, describeError } from './debug-log'
+import { network } from './network'
 
 /**
  * Where an endless list stands:
@@ -74,12 +75,18 @@ export class PagedList<T> {
   private current: AbortController | null = null
   private refreshRun: Promise<boolean> | null = null
   private readonly key: ((item: T) => string | number | undefined) | undefined
+  private readonly stopReconnect: () => void
 
   constructor(
     private readonly source: PageSource<T>,
     options: PagedListOptions<T> = {},
   ) {
     this.key = options.key
+    // A page that failed while the service could not be reached is asked for
+    // again as soon as it answers.
+    this.stopReconnect = network.onReconnect(() => {
+      if (this.status.value === 'failed') void this.loadNext()
+    })
     const owner = options.signal
     if (owner?.aborted) this.close()
     else owner?.addEventListener('abort', () => this.close(), { once: true })
@@ -169,6 +176,7 @@ export class PagedList<T> {
   close(): void {
     if (this.isClosed) return
     this.isClosed = true
+    this.stopReconnect()
     this.current?.abort()
     this.current = null
   }

@@ -1,5 +1,6 @@
 // Test support: the API paths a test sets up, answered by the shared test
 // server, and the app's client, settings and helper wired to it.
+import { network } from '@/core/network'
 import { vi } from 'vitest'
 import { resetNotices } from '@/core/notices'
 import { registry } from '@/core/registry'
@@ -83,7 +84,9 @@ export async function useFreshApp(
     secure,
   )
   AppConfigService.setInstance(service)
-  DioClient.setInstance(DioClient.create({ apiBase, cacheStore: memoryCacheStore() }))
+  DioClient.setInstance(
+    DioClient.create({ apiBase, cacheStore: memoryCacheStore(), offlineStore: memoryCacheStore() }),
+  )
   const opened: string[] = []
   Helper.setInstance(
     Helper.create('http://127.0.0.1:1', (url) => {
@@ -95,6 +98,7 @@ export async function useFreshApp(
 }
 
 export function resetApp(): void {
+  network.reset()
   DioClient.setInstance(null)
   Helper.setInstance(null)
   AppConfigService.setInstance(null)

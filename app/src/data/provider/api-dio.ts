@@ -1,14 +1,30 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
+import axios, {
+  isAxiosError,
+  isCancel,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import {
   buildKeyGenerator,
   setupCache,
   type AxiosCacheInstance,
+  type CacheAxiosResponse,
   type CacheOptions,
+  type NotEmptyStorageValue,
 } from 'axios-cache-interceptor'
 import { apiLineUrls, clientAccessToken, mediaHost } from '@/config'
+import { network as appNetwork, type NetworkStatus } from '@/core/network'
 import { AppConfigService } from '@/data/services/app-config'
-import { buildTieredStorage, idbCacheStore, type PersistentCacheStore } from './cache-storage'
-import { installRetry } from './retry'
+import {
+  OfflineArchive,
+  buildTieredStorage,
+  idbCacheStore,
+  isFresh,
+  type CachedEntry,
+  type PersistentCacheStore,
+} from './cache-storage'
+import { installRetry, isUnreachable } from './retry'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -78,7 +94,24 @@ export interface DioClientOptions {
   clientAccessToken?: string
   /** Where cached answers survive a restart (IndexedDB by default). */
   cacheStore?: PersistentCacheStore
+  /** Where the copies kept for offline use live (IndexedDB by default). */
+  offlineStore?: PersistentCacheStore
+  /** How long a kept copy may answer while the line cannot be reached (7 days by default). */
+  offlineKeepMs?: number
+  /** The reachability signal this client drives (the app's one by default). */
+  network?: NetworkStatus
 }
+
+/** A response that a stored answer gave because the request failed. */
+export interface StoredAnswerResponse extends AxiosResponse<unknown> {
+  cached: true
+  stale: true
+  /** True when it is past its maximum age (answered only because the line cannot be reached). */
+  offline: boolean
+}
+
+/** The probe that tells whether the line answers again: small, uncached, never retried. */
+const PROBE_TIMEOUT_MS = 3000
 
 // The library would otherwise share one in-flight request among identical
 // concurrent ones, tying their retries together; each request stands alone.
@@ -96,6 +129,23 @@ export interface RequestOptions {
   signal?: AbortSignal
   /** A cached read asks the service even when a stored answer is still fresh (and stores the new one). */
   fresh?: boolean
+}
+
+function storedResponse(
+  entry: CachedEntry,
+  config: InternalAxiosRequestConfig,
+  offline: boolean,
+): StoredAnswerResponse {
+  return {
+    data: structuredClone(entry.data.data),
+    status: entry.data.status,
+    statusText: entry.data.statusText,
+    headers: entry.data.headers as StoredAnswerResponse['headers'],
+    config,
+    cached: true,
+    stale: true,
+    offline,
+  }
 }
 
 /** A signal aborted as soon as one of `signals` is. */
@@ -141,10 +191,18 @@ export class DioClient {
   readonly mediaHost: string
   readonly main: AxiosCacheInstance
   readonly bytes: AxiosInstance
+  /** Reachability of the line: offline once a request got no answer, online at the next answer. */
+  readonly network: NetworkStatus
+  private readonly archive: OfflineArchive
 
   private constructor(options: DioClientOptions) {
     this.apiBase = options.apiBase
     this.mediaHost = (options.mediaHost ?? mediaHost).replace(/\/+$/, '')
+    this.network = options.network ?? appNetwork
+    this.archive = new OfflineArchive(
+      options.offlineStore ?? idbCacheStore('app-offline-answers', 'answers'),
+      options.offlineKeepMs,
+    )
 
     // axios has a single time-out covering the whole request; there is no
     // separate connect or receive time-out to set.
@@ -156,7 +214,9 @@ export class DioClient {
       transitional: { silentJSONParsing: false },
     })
     const cacheOptions: Partial<CacheOptions> = {
-      storage: buildTieredStorage(options.cacheStore ?? idbCacheStore()),
+      storage: buildTieredStorage(options.cacheStore ?? idbCacheStore(), {
+        archive: this.archive,
+      }),
       waiting: new NoWaiting(),
       ttl: 7 * DAY,
       staleIfError: false,
@@ -178,7 +238,29 @@ export class DioClient {
     // The cache goes first and the retry after it: the other order deadlocks a
     // cached request that needs a retry.
     this.main = setupCache(main, cacheOptions)
+    // Between the cache and the retry: any answer means the line is up; a
+    // failed cached read may be answered by its stored copy before any retry.
+    this.main.interceptors.response.use(
+      (response) => {
+        if (!(response as CacheAxiosResponse).cached) this.network.markOnline()
+        return response
+      },
+      async (error: unknown) => {
+        if (!isAxiosError(error) || isCancel(error)) throw error
+        if (error.response) this.network.markOnline()
+        const unreachable = isUnreachable(error)
+        // While the line is known to be down, a kept copy answers at once
+        // instead of waiting for the retries.
+        const stored = await this.storedAnswer(
+          error.config,
+          unreachable && this.network.offline.value,
+        )
+        if (stored) return stored
+        throw error
+      },
+    )
     installRetry(this.main, 2, [1000, 2000])
+    this.network.setProbe(() => this.probe())
 
     // One time-out for the whole request here too (5 s); the shorter connect
     // limit cannot be set apart in axios.
@@ -208,26 +290,92 @@ export class DioClient {
     return anySignal([own, bound])
   }
 
-  private get(
+  private async get(
     path: string,
     params: Params,
     ttl: number | null,
     opts?: RequestOptions,
   ): Promise<AxiosResponse<unknown>> {
-    return this.main.get<unknown>(this.apiBase + path, {
-      params,
-      cache: ttl === null ? false : { ttl, override: opts?.fresh === true },
-      signal: this.signalFor(opts),
-    })
+    try {
+      return await this.main.get<unknown>(this.apiBase + path, {
+        params,
+        cache: ttl === null ? false : { ttl, override: opts?.fresh === true },
+        signal: this.signalFor(opts),
+      })
+    } catch (error) {
+      return this.afterFailure(error)
+    }
   }
 
-  private post(url: string, body: object, opts?: RequestOptions): Promise<AxiosResponse<unknown>> {
-    return this.main.post<unknown>(url, body, {
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      cache: false,
-      signal: this.signalFor(opts),
-    })
+  private async post(
+    url: string,
+    body: object,
+    opts?: RequestOptions,
+  ): Promise<AxiosResponse<unknown>> {
+    try {
+      return await this.main.post<unknown>(url, body, {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        cache: false,
+        signal: this.signalFor(opts),
+      })
+    } catch (error) {
+      return this.afterFailure(error)
+    }
   }
+
+  /**
+   * A request failed after its retries. When the line could not be reached
+   * at all, the app is offline, and a kept copy of a cached read (even one
+   * past its maximum age, within the keep limit) answers instead.
+   */
+  private readonly afterFailure = async (error: unknown): Promise<AxiosResponse<unknown>> => {
+    if (!isUnreachable(error) || !isAxiosError(error)) throw error
+    this.network.markOffline()
+    const stored = await this.storedAnswer(error.config, true)
+    if (stored) return stored
+    throw error
+  }
+
+  /**
+   * The kept copy of a failed cached read: one within its maximum age answers
+   * any failure; with `expiredToo`, one past it answers too (the line cannot
+   * be reached).
+   */
+  private readonly storedAnswer = async (
+    config: InternalAxiosRequestConfig | undefined,
+    expiredToo: boolean,
+  ): Promise<StoredAnswerResponse | undefined> => {
+    const tagged = config as { id?: unknown; cache?: unknown } | undefined
+    const id = tagged?.id
+    if (!config || typeof id !== 'string' || !tagged?.cache) return undefined
+    const now = Date.now()
+    const entry = await this.archive.find(id, now)
+    if (!entry) return undefined
+    const fresh = isFresh(entry, now)
+    if (!fresh && !expiredToo) return undefined
+    if (fresh) {
+      // A failed forced read dropped it from the cache: put it back.
+      await this.main.storage.set(id, entry as NotEmptyStorageValue)
+    }
+    return storedResponse(entry, config, !fresh)
+  }
+
+  /** True when the API line answers at all, whatever the status. */
+  private readonly probe = async (): Promise<boolean> => {
+    try {
+      await this.main.get(this.apiBase + 'appversion', {
+        cache: false,
+        timeout: PROBE_TIMEOUT_MS,
+        'axios-retry': { retries: 0 },
+      })
+      return true
+    } catch (error) {
+      return isAxiosError(error) && error.response !== undefined
+    }
+  }
+
+  /** Whether answers kept for offline use exist (the splash goes on to the shell with them). */
+  readonly hasOfflineAnswers = (): Promise<boolean> => this.archive.hasAny()
 
   // Catalogue
 

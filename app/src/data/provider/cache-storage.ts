@@ -10,9 +10,12 @@ export interface PersistentCacheStore {
 }
 
 /** IndexedDB through idb-keyval; an in-memory store where IndexedDB is missing. */
-export function idbCacheStore(): PersistentCacheStore {
+export function idbCacheStore(
+  database = 'app-response-cache',
+  table = 'responses',
+): PersistentCacheStore {
   if (typeof indexedDB === 'undefined') return memoryCacheStore()
-  const db = createStore('app-response-cache', 'responses')
+  const db = createStore(database, table)
   return {
     get: (key) => get<unknown>(key, db),
     set: (key, value) => set(key, value, db),
@@ -40,7 +43,7 @@ export function memoryCacheStore(): MemoryCacheStore {
   }
 }
 
-interface CachedEntry {
+export interface CachedEntry {
   state: 'cached'
   createdAt: number
   ttl: number
@@ -48,7 +51,7 @@ interface CachedEntry {
 }
 
 /** What we read back from the device may be from an older build or damaged. */
-function isCachedEntry(value: unknown): value is CachedEntry {
+export function isCachedEntry(value: unknown): value is CachedEntry {
   if (typeof value !== 'object' || value === null) return false
   const v = value as Record<string, unknown>
   const data = v.data as Record<string, unknown> | null | undefined
@@ -63,13 +66,73 @@ function isCachedEntry(value: unknown): value is CachedEntry {
   )
 }
 
-function isFresh(entry: CachedEntry, now: number): boolean {
+export function isFresh(entry: CachedEntry, now: number): boolean {
   return entry.createdAt + entry.ttl > now
 }
 
 export interface TieredStorageOptions {
   /** Entries kept in memory in front of the persistent store (least recently used go first). */
   memoryEntries?: number
+  /** Also keeps every stored answer here, for when the service cannot be reached. */
+  archive?: OfflineArchive
+}
+
+/** How long a stored answer may stand in while the service cannot be reached. */
+export const OFFLINE_KEEP_MS = 7 * 24 * 3_600_000
+
+const LATEST_KEY = '#latest'
+
+/**
+ * A second copy of the stored answers that the cache's own rules do not
+ * delete when they expire: while the service cannot be reached at all, an
+ * answer stored less than `keepMs` ago may stand in for it. Older entries are
+ * deleted when looked up. Storage failures count as a miss.
+ */
+export class OfflineArchive {
+  constructor(
+    private readonly store: PersistentCacheStore,
+    readonly keepMs = OFFLINE_KEEP_MS,
+  ) {}
+
+  async put(key: string, entry: CachedEntry): Promise<void> {
+    try {
+      await this.store.set(key, entry)
+      await this.store.set(LATEST_KEY, entry.createdAt)
+    } catch (error) {
+      debugLog(`offline copy: could not store an entry: ${describeError(error)}`)
+    }
+  }
+
+  /** The stored answer for `key` if it is younger than the keep limit. */
+  async find(key: string, now = Date.now()): Promise<CachedEntry | undefined> {
+    let entry: unknown
+    try {
+      entry = await this.store.get(key)
+    } catch (error) {
+      debugLog(`offline copy: could not read an entry: ${describeError(error)}`)
+      return undefined
+    }
+    if (entry === undefined) return undefined
+    if (!isCachedEntry(entry) || entry.createdAt + this.keepMs <= now) {
+      try {
+        await this.store.del(key)
+      } catch (error) {
+        debugLog(`offline copy: could not delete an entry: ${describeError(error)}`)
+      }
+      return undefined
+    }
+    return entry
+  }
+
+  /** Whether any answer was stored within the keep limit. */
+  async hasAny(now = Date.now()): Promise<boolean> {
+    try {
+      const latest = await this.store.get(LATEST_KEY)
+      return typeof latest === 'number' && latest + this.keepMs > now
+    } catch {
+      return false
+    }
+  }
 }
 
 /**
@@ -149,6 +212,7 @@ export function buildTieredStorage(
       } catch (error) {
         debugLog(`cache: could not store an entry: ${describeError(error)}`)
       }
+      if (isCachedEntry(entry)) await options.archive?.put(key, entry)
     },
 
     async remove(key) {

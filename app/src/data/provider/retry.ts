@@ -74,3 +74,12 @@ export function installRetry(
     },
   })
 }
+
+/**
+ * True when the request got no answer at all (refused or broken connection,
+ * time-out, no network): the line cannot be reached. Cancelled requests,
+ * malformed requests and answers that are not JSON are not.
+ */
+export function isUnreachable(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined && isRetryable(error)
+}

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiLineUrls } from '@/config'
 import { nav } from '@/core/navigation'
+import { DioClient } from '@/data/provider/api-dio'
 import {
   resetAfterTest,
   startFakeService,
@@ -72,6 +73,18 @@ describe('the splash answer', () => {
     const c = new SplashController()
     await c.getSpalash()
     expect(c.haveError.value).toBe(true)
+  })
+
+  it('an unreachable line with answers kept from an earlier run: on to the shell', async () => {
+    app = await useFreshApp(service.apiBase)
+    service.answer('discover', { categories: [] })
+    await DioClient.instance.getDiscover()
+    await service.close()
+    const c = new SplashController()
+    await c.getSpalash()
+    expect(c.haveError.value).toBe(false)
+    expect(DioClient.instance.network.offline.value).toBe(true)
+    expect(replace.mock.calls).toEqual([['/main']])
   })
 })
 

@@ -24,6 +24,11 @@ export class SplashController extends Controller {
 
   override onInit(): void {
     void this.getSpalash()
+    // The error view after an unreachable line: try again once it answers.
+    const stop = this.client.network.onReconnect(() => {
+      if (this.haveError.value && this.showAd.value) void this.getSpalash()
+    })
+    this.signal.addEventListener('abort', stop, { once: true })
   }
 
   async getSpalash(): Promise<void> {
@@ -35,10 +40,17 @@ export class SplashController extends Controller {
     } catch (error) {
       if (this.isClosed) return
       debugLog(`splash: ${describeError(error)}`)
-      this.haveError.value = true
+      // The line cannot be reached but answers kept from earlier runs can be
+      // browsed: go on to the shell, which shows that it is offline.
+      if (this.client.network.offline.value && (await this.client.hasOfflineAnswers())) {
+        if (!this.isClosed) this.changeShowAd()
+        return
+      }
+      if (!this.isClosed) this.haveError.value = true
       return
     }
     if (this.isClosed) return
+    this.haveError.value = false
     this.splash.value = splash
     // Without an ad, or without a countdown to run, there is nothing to wait for.
     if (!hasCountdown(splash)) this.changeShowAd()
