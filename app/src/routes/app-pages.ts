@@ -72,6 +72,18 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       component: () => import('@/modules/topic/TopicPage.vue'),
     },
     {
+      // No binding: each play screen creates and owns its controller.
+      name: '/play',
+      component: () => import('@/modules/play/PlayPage.vue'),
+    },
+    {
+      name: '/video_history',
+      component: () => import('@/modules/video-history/VideoHistoryPage.vue'),
+      binding: lazyBinding(() =>
+        import('@/modules/video-history/binding').then((m) => new m.VideoHistoryBinding()),
+      ),
+    },
+    {
       // No binding: the start-up binding has registered its controller.
       name: '/splash',
       component: () => import('@/modules/splash/SplashPage.vue'),

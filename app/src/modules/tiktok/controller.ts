@@ -1,13 +1,14 @@
 import { shallowRef } from 'vue'
 import { apiLineUrls } from '@/config'
 import { Controller, loadStatus } from '@/core/controller'
-import { debugLog } from '@/core/debug-log'
+import { debugLog, describeError } from '@/core/debug-log'
 import { listFromJson } from '@/data/model/list'
 import { Movie } from '@/data/model/movie'
 import { DioClient } from '@/data/provider/api-dio'
 import { AppConfigService } from '@/data/services/app-config'
 import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
 import type { Player } from '@/platform/player'
+import type { AddToTopicFlow } from '@/modules/play/add-to-topic'
 
 const PAGE_SIZE = 16
 
@@ -21,10 +22,22 @@ export class TikTokController extends Controller {
   /** The API line at start-up; the feed keeps it for the whole run. */
   api = ''
   /**
-   * Handles "收藏" (adding a title to a playlist). The playlist flow installs
-   * itself here; without it the button does nothing.
+   * Handles "收藏" (adding a title to a playlist): the playlist flow, loaded
+   * on the first press, with the feed's white notices.
    */
-  collect: ((movieId: string) => void) | null = null
+  collect: ((movieId: string) => void) | null = (movieId) => {
+    import('@/modules/play/add-to-topic')
+      .then(({ AddToTopicFlow }) => {
+        this.topicFlow ??= new AddToTopicFlow({
+          client: this.client,
+          background: 'white',
+          closed: () => this.isClosed,
+        })
+        return this.topicFlow.addVideoToTopic(movieId)
+      })
+      .catch((error: unknown) => debugLog(`feed: playlist flow: ${describeError(error)}`))
+  }
+  private topicFlow: AddToTopicFlow | null = null
 
   private readonly client: DioClient
   private readonly config: AppConfigService

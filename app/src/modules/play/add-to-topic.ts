@@ -1,0 +1,146 @@
+// Putting a title into one of the user's playlists ("影单"): the play screen's
+// "加入收藏影单" and the feed's "收藏". The user's playlists are fetched on
+// every press; a user without any is offered to create one first.
+import { shallowRef } from 'vue'
+import { isAbortError } from '@/core/controller'
+import { debugLog, describeError } from '@/core/debug-log'
+import { closeDialog, showDialog, showSnackbar, showTextInputDialog } from '@/core/notices'
+import { registry } from '@/core/registry'
+import { AddObjToTopicRes, CreateTopicRes, UserTopic } from '@/data/model'
+import type { DioClient } from '@/data/provider/api-dio'
+import { Session } from '@/data/services/session'
+import { UserController } from '@/modules/user/controller'
+
+export const SIGN_IN_FIRST = '请先登录再添加到影单收藏！'
+export const PLEASE_WAIT = '请勿连续点击，请稍等！'
+export const NO_TOPICS = '您还未创建任何影单，请先创建影单！'
+export const TITLE_TOO_SHORT = '对不起，标题不能少于5个字！'
+export const SUMMARY_TOO_SHORT = '对不起，内容不能少于10个字！'
+export const USER_NOT_LOADED = '用户信息加载失败，请稍后再试！'
+
+export interface AddToTopicOptions {
+  /** The feed's notices have a white background. */
+  background?: 'dark' | 'white'
+  /** The owner's client (bound to its abort signal). */
+  client: DioClient
+  /** True once the owner is gone: late answers are then dropped. */
+  closed?: () => boolean
+}
+
+export class AddToTopicFlow {
+  /** The user's playlists as last fetched. */
+  readonly userTopics = shallowRef<UserTopic>({})
+
+  constructor(private readonly options: AddToTopicOptions) {}
+
+  private get session(): Session {
+    return Session.instance
+  }
+
+  /** A failed request or an unusable answer shows nothing more (only the log hears of it). */
+  private async load(
+    request: Promise<{ data: unknown }>,
+    apply: (data: unknown) => void,
+  ): Promise<void> {
+    const gone = (): boolean => this.options.closed?.() === true
+    try {
+      const { data } = await request
+      if (!gone()) apply(data)
+    } catch (error) {
+      if (!gone() && !isAbortError(error)) debugLog(`playlists: ${describeError(error)}`)
+    }
+  }
+
+  private remind(text: string): void {
+    showSnackbar('提醒', text, { background: this.options.background })
+  }
+
+  private signedIn(): string | null {
+    const token = this.session.token.value
+    if (token === null) this.remind(SIGN_IN_FIRST)
+    return token
+  }
+
+  /**
+   * The current user's id. A token may be stored before the user tab has
+   * loaded its user (a press right after start-up): the user is loaded first.
+   */
+  private async userId(): Promise<string | undefined> {
+    const users = registry.putOrGet(UserController, new UserController())
+    let id = users.userResponse.value?.user?._id
+    if (id === undefined) {
+      await users.getUser()
+      id = users.userResponse.value?.user?._id ?? this.session.user.value?._id
+    }
+    return id
+  }
+
+  /** The add button: choose one of the user's playlists for `objid`, or create the first one. */
+  async addVideoToTopic(objid: string): Promise<void> {
+    if (this.signedIn() === null) return
+    this.remind(PLEASE_WAIT)
+    const id = await this.userId()
+    if (id === undefined) {
+      this.remind(USER_NOT_LOADED)
+      return
+    }
+    await this.load(this.options.client.getUserTopics(id, 10), (data) => {
+      const answer = UserTopic.fromJson(data)
+      if (answer === undefined) throw new Error('playlists answer is not an object')
+      this.userTopics.value = answer
+      const topics = (answer.topics ?? []).filter((t) => t !== undefined)
+      if (topics.length > 0) this.choose(topics, objid)
+      else this.offerCreation()
+    })
+  }
+
+  private choose(topics: { _id?: string; title?: string }[], objid: string): void {
+    const handle = showDialog({
+      title: '',
+      body: { kind: 'choices', choices: topics.map((t) => t.title ?? '') },
+      onChoice: (k) => {
+        closeDialog(handle.id)
+        const topicId = topics[k]?._id
+        if (topicId !== undefined) void this.addSelectVideoToTopic(topicId, objid)
+      },
+    })
+  }
+
+  private offerCreation(): void {
+    this.remind(NO_TOPICS)
+    void showTextInputDialog({
+      title: '创建影单',
+      confirmText: '创建',
+      fields: [
+        { key: 'title', label: '标题', placeholder: '输入5字以上标题' },
+        { key: 'summary', label: '描述', placeholder: '输入10字以上影单描述！', multiline: true },
+      ],
+    }).then((values) => {
+      if (values === null) return
+      const title = values.title ?? ''
+      const summary = values.summary ?? ''
+      if (title.length < 5) showDialog({ title: '警告', text: TITLE_TOO_SHORT })
+      else if (summary.length < 10) showDialog({ title: '警告', text: SUMMARY_TOO_SHORT })
+      else void this.createTopic(title, summary)
+    })
+  }
+
+  async addSelectVideoToTopic(topicId: string, objid: string): Promise<void> {
+    const token = this.signedIn()
+    if (token === null) return
+    await this.load(
+      this.options.client.addObjToTopic({ id: topicId, objid, type: 'movie', token }),
+      (data) => this.remind(AddObjToTopicRes.fromJson(data)?.message ?? ''),
+    )
+  }
+
+  async createTopic(title: string, summary: string): Promise<void> {
+    const token = this.signedIn()
+    if (token === null) return
+    await this.load(this.options.client.createTopic({ title, summary, token }), (data) => {
+      const answer = CreateTopicRes.fromJson(data)
+      debugLog(`playlist created: ${String(answer?.success)}`)
+      this.remind(answer?.message ?? '')
+    })
+  }
+}

@@ -1,0 +1,224 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mediaHost, videoLineIds } from '@/config'
+import { registry } from '@/core/registry'
+import { DioClient } from '@/data/provider/api-dio'
+import { HomeController } from '@/modules/home/controller'
+import type { Player } from '@/platform/player'
+import {
+  resetAfterTest,
+  startFakeService,
+  useFreshApp,
+  type FakeService,
+} from '@test/support/fake-service'
+import { PlayController, shuffle } from './controller'
+
+let service: FakeService
+
+beforeEach(async () => {
+  service = await startFakeService()
+  service.answer('movies', { success: 1, movie: { _id: 'a', originalname: '片名' } })
+  service.answer('appads', { success: 1, appAds: [] })
+  service.answer('randoms', [{ _id: 'r1' }])
+  service.answer('history', { success: 1, message: 'ok' })
+  service.answer('getobjtopics', [{ _id: 't1', title: '影单' }])
+  service.answer('serie', { items: [] })
+})
+const made: PlayController[] = []
+afterEach(async () => {
+  for (const c of made.splice(0)) c.close()
+  await resetAfterTest(service)
+})
+
+function fakePlayer(): Player & { plays: number } {
+  const p = {
+    plays: 0,
+    currentSource: null as string | null,
+    play() {
+      p.plays++
+    },
+  }
+  return p as unknown as Player & { plays: number }
+}
+
+/** The home shell's flow ads, as the shell would have loaded them. */
+function shellAds(ads: Record<string, unknown>[] | undefined): HomeController {
+  const home = new HomeController()
+  home.flowAds.value = ads === undefined ? {} : { ads, success: 1 }
+  registry.put(HomeController, home)
+  return home
+}
+
+function open(query: Record<string, string>, random?: () => number): PlayController {
+  const c = new PlayController(query, { random })
+  made.push(c)
+  c.onInit()
+  return c
+}
+
+describe('start-up', () => {
+  it('asks for the title, app ads, further titles, history, playlists and series, in that order', async () => {
+    await useFreshApp(service.apiBase, { token: 'tok' })
+    shellAds([])
+    const names = [
+      'getMovie',
+      'getAppAds',
+      'getRandoms',
+      'createHistory',
+      'getMovieInTopics',
+      'getSerie',
+    ] as const
+    // Spies call through; their call order tells the order of sending.
+    const spies = names.map((name) => ({ name, spy: vi.spyOn(DioClient.prototype, name) }))
+    const c = open({ id: 'a', episodes: 'a,b', tags: 'x', type: 'tv' })
+    const order = spies
+      .map(({ name, spy }) => ({ name, at: spy.mock.invocationCallOrder }))
+      .sort((x, y) => (x.at[0] ?? Infinity) - (y.at[0] ?? Infinity))
+    expect(order.map((o) => [o.name, o.at.length])).toEqual(names.map((n) => [n, 1]))
+    await vi.waitFor(() => expect(c.topics.value).toHaveLength(1))
+    await vi.waitFor(() => expect(c.movieRes.value.movie?.originalname).toBe('片名'))
+    expect(service.requestsTo('history')).toHaveLength(1)
+    expect(service.requestsTo('history')[0]?.body).toEqual({
+      token: 'tok',
+      type: 'movie',
+      objId: 'a',
+      index: 0,
+    })
+    expect(service.requestsTo('randoms')[0]?.query.get('limit')).toBe('16')
+  })
+
+  it.each([
+    ['film from a card', { id: 'f', episodes: '1' }, ['1'], -1],
+    ['series from a card', { id: 'e1', episodes: 'e1,e2,e3' }, ['e1', 'e2', 'e3'], 0],
+    ['from the series list', { id: 's', episodes: 'no' }, ['no'], -1],
+    ['a later episode', { id: 'e2', episodes: 'e1,e2,e2' }, ['e1', 'e2', 'e2'], 1],
+    ['without episodes', { id: 's' }, ['no'], -1],
+  ])('episodes and initEpisode: %s', async (_name, query, episodes, init) => {
+    await useFreshApp(service.apiBase)
+    const c = open(query)
+    expect(c.episodes.value).toEqual(episodes)
+    expect(c.initEpisode.value).toBe(init)
+    expect(c.id).toBe(query.id)
+  })
+
+  it.each([
+    ['signed out', undefined, 'notoken'],
+    ['signed in', 'tok-1', 'tok-1'],
+  ])(
+    'first stream %s: API line host, token and line; no history when signed out',
+    async (_n, token, shown) => {
+      await useFreshApp(service.apiBase, token === undefined ? {} : { token })
+      const c = open({ id: 'a', episodes: '1' })
+      const origin = service.apiBase.replace('/api/', '')
+      expect(c.source.value?.url).toBe(
+        `${origin}/movie/auto/a?token=${shown}&line=${videoLineIds[0]}`,
+      )
+      await vi.waitFor(() => expect(c.topics.value).toHaveLength(1))
+      expect(service.requestsTo('history')).toHaveLength(token === undefined ? 0 : 1)
+    },
+  )
+
+  it('a route without id asks for nothing and says so', async () => {
+    await useFreshApp(service.apiBase, { token: 'tok' })
+    const c = open({ episodes: '1' })
+    expect(c.missingId.value).toBe(true)
+    expect(c.source.value).toBeNull()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(service.requests).toHaveLength(0)
+  })
+
+  it('malformed answers leave every value as it was and mark the title failed', async () => {
+    await useFreshApp(service.apiBase)
+    for (const path of ['movies', 'appads', 'randoms', 'getobjtopics', 'serie']) {
+      service.answer(path, 'not json at all')
+    }
+    const c = open({ id: 'a', episodes: '1' })
+    await vi.waitFor(() => expect(c.movieStatus.value).toBe('failed'))
+    await vi.waitFor(() => expect(c.appAdsStatus.value).toBe('failed'))
+    expect(c.movieRes.value).toEqual({})
+    expect(c.pushMovies.value).toEqual([])
+    expect(c.topics.value).toEqual([])
+    expect(c.serie.value).toEqual({})
+    // The retry asks the service again, not the cache.
+    service.answer('movies', { movie: { _id: 'a' } })
+    await c.getMovieRes()
+    expect(c.movieRes.value.movie?._id).toBe('a')
+  })
+})
+
+describe('forced ad', () => {
+  const ad = (n: number): Record<string, unknown> => ({
+    _id: `ad${n}`,
+    poster: `/p${n}.png`,
+    adduration: 5,
+    link: `https://ads.example/${n}`,
+  })
+
+  it('shuffles the shell list in place and takes the first; the player waits for the countdown', async () => {
+    await useFreshApp(service.apiBase)
+    const home = shellAds([ad(1), ad(2), ad(3)])
+    const shared = home.flowAds.value.ads
+    // random() = 0 rotates [1,2,3] to [2,3,1].
+    const c = open({ id: 'a', episodes: '1' }, () => 0)
+    expect(home.flowAds.value.ads).toBe(shared)
+    expect(shared?.map((m) => m?._id)).toEqual(['ad2', 'ad3', 'ad1'])
+    expect(c.forceAd.value._id).toBe('ad2')
+    expect(c.showAd.value).toBe(false)
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    expect(player.plays).toBe(0)
+    c.changeShowAd()
+    c.changeShowAd()
+    expect(c.showAd.value).toBe(true)
+    expect(player.plays).toBe(1)
+  })
+
+  it.each([
+    ['no flow ads loaded', undefined],
+    ['an empty list', []],
+    ['an ad without poster', [{ _id: 'x', adduration: 5 }]],
+    ['an ad without adduration', [{ _id: 'x', poster: '/p.png' }]],
+    ['an ad with a zero countdown', [{ _id: 'x', poster: '/p.png', adduration: 0 }]],
+  ])('%s: no overlay, the player starts at once', async (_name, ads) => {
+    await useFreshApp(service.apiBase)
+    shellAds(ads)
+    const c = open({ id: 'a', episodes: '1' })
+    expect(c.showAd.value).toBe(true)
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    expect(player.plays).toBe(1)
+  })
+
+  it('shuffle keeps every element', () => {
+    const list = [1, 2, 3, 4, 5, 6]
+    let seed = 7
+    shuffle(list, () => (seed = (seed * 9301 + 49297) % 233280) / 233280)
+    expect([...list].sort()).toEqual([1, 2, 3, 4, 5, 6])
+  })
+})
+
+describe('episode switch', () => {
+  it('plays the episode from the media host without a query; two screens stay apart', async () => {
+    await useFreshApp(service.apiBase, { token: 'tok' })
+    shellAds([])
+    const first = open({ id: 'e1', episodes: 'e1,e2' })
+    const second = open({ id: 's', episodes: 'no' })
+    const firstUrl = first.source.value?.url
+    first.changeEpisode(1)
+    expect(first.source.value?.url).toBe(`${mediaHost}/movie/auto/e2`)
+    expect(first.selectedEpisode.value).toBe(1)
+    expect(first.initEpisode.value).toBe(0)
+    expect(first.id).toBe('e1')
+    expect(firstUrl).toContain('?token=tok')
+    // The series-list entry stands for the title itself.
+    second.changeEpisode(0)
+    expect(second.source.value?.url).toBe(`${mediaHost}/movie/auto/s`)
+    expect(first.source.value?.url).toBe(`${mediaHost}/movie/auto/e2`)
+    await vi.waitFor(() => expect(service.requestsTo('history')).toHaveLength(2))
+    first.close()
+    second.changeEpisode(0)
+    expect(second.isClosed).toBe(false)
+    // Switching records nothing more.
+    expect(service.requestsTo('history')).toHaveLength(2)
+  })
+})

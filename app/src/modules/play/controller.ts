@@ -1,0 +1,258 @@
+import { ref, shallowRef } from 'vue'
+import { apiLineUrls, mediaHost } from '@/config'
+import { Controller, loadStatus } from '@/core/controller'
+import { debugLog } from '@/core/debug-log'
+import { registry } from '@/core/registry'
+import {
+  AddObjToTopicRes,
+  AppAds,
+  ListTopic,
+  Movie,
+  MovieRes,
+  SerieRes,
+  listFromJson,
+} from '@/data/model'
+import { DioClient } from '@/data/provider/api-dio'
+import { AppConfigService } from '@/data/services/app-config'
+import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
+import { HomeController } from '@/modules/home/controller'
+import { PLAY_BUFFER, STANDARD_BUFFER, type Player, type PlayerSource } from '@/platform/player'
+import { CastController } from '@/widgets/cast/cast-controller'
+import { AddToTopicFlow } from './add-to-topic'
+
+/** The play route's query as read (any key may be missing from a hand-typed route). */
+export interface PlayQuery {
+  id?: string
+  episodes?: string
+  tags?: string
+  type?: string
+}
+
+/** The episode list entry of a title opened from its series list: it stands for the title itself. */
+export const OWN_EPISODE = 'no'
+
+/** Whether a flow ad can be shown as the forced ad: it needs a picture and a countdown. */
+export function isShowableAd(ad: Movie | undefined): ad is Movie {
+  return (
+    ad !== undefined &&
+    typeof ad.poster === 'string' &&
+    ad.poster !== '' &&
+    typeof ad.adduration === 'number' &&
+    ad.adduration > 0
+  )
+}
+
+/** Shuffles in place (Fisher–Yates). */
+export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[list[i], list[j]] = [list[j]!, list[i]!]
+  }
+  return list
+}
+
+export interface PlayDeps {
+  client?: DioClient
+  config?: AppConfigService
+  random?: () => number
+}
+
+/**
+ * One play screen's state: the stream, the title's record, its series, further
+ * titles, the playlists holding it, the app ads and the forced ad. Created and
+ * owned by its page; two stacked play screens each have their own.
+ */
+export class PlayController extends Controller {
+  readonly episodes = shallowRef<readonly string[]>([])
+  readonly initEpisode = ref(0)
+  /** The selected episode button (the one tapped last). */
+  readonly selectedEpisode = ref(-1)
+  readonly movieRes = shallowRef<MovieRes>({})
+  readonly movieStatus = loadStatus()
+  readonly pushMovies = shallowRef<readonly Movie[]>([])
+  readonly topics = shallowRef<readonly ListTopic[]>([])
+  readonly appAds = shallowRef<AppAds>({})
+  readonly appAdsStatus = loadStatus()
+  readonly forceAd = shallowRef<Movie>({})
+  readonly serie = shallowRef<SerieRes>({})
+  /** False while the forced ad covers the player; true once its countdown ended. */
+  readonly showAd = ref(false)
+  /** What the player plays: the first stream, then the episode last switched to. */
+  readonly source = shallowRef<PlayerSource | null>(null)
+  /** The route came without a title id: the screen says so instead of playing. */
+  readonly missingId = ref(false)
+  id = ''
+
+  player: Player | null = null
+  readonly cast: CastController
+  readonly topicFlow: AddToTopicFlow
+
+  private readonly client: DioClient
+  private readonly config: AppConfigService
+  private readonly random: () => number
+
+  constructor(
+    private readonly query: PlayQuery,
+    deps: PlayDeps = {},
+  ) {
+    super()
+    this.client = (deps.client ?? DioClient.instance).withSignal(this.signal)
+    this.config = deps.config ?? AppConfigService.instance
+    this.random = deps.random ?? Math.random
+    this.cast = new CastController(() => this.player?.currentSource ?? null)
+    this.topicFlow = new AddToTopicFlow({ client: this.client, closed: () => this.isClosed })
+  }
+
+  get userTopics() {
+    return this.topicFlow.userTopics
+  }
+
+  override onInit(): void {
+    const id = this.query.id ?? ''
+    if (id === '') {
+      // Nothing to play or ask for: the page shows a message and a way back.
+      this.missingId.value = true
+      debugLog('play: route without id')
+      return
+    }
+    this.initPlayer()
+    void this.getMovieRes()
+    void this.getAppAds()
+    void this.getPushMovies()
+    this.initForceAd()
+    const episodes = this.query.episodes
+    this.id = id
+    void this.getUser()
+    void this.getMovieInTopics()
+    this.episodes.value = (
+      episodes === undefined || episodes === '' ? OWN_EPISODE : episodes
+    ).split(',')
+    this.initEpisode.value = this.episodes.value.indexOf(id)
+    this.selectedEpisode.value = this.initEpisode.value
+    void this.getSerie()
+  }
+
+  override onClose(): void {
+    this.cast.close()
+    this.player = null
+  }
+
+  /** The first stream: on the API line's host, with the login token (or "notoken") and the video line. */
+  initPlayer(): void {
+    const api = this.config.getApi() ?? apiLineUrls[0] ?? ''
+    const url = streamAddress(
+      streamPath(streamBase(api), this.query.id ?? ''),
+      this.config.getToken(),
+      this.config.getVideoUrl(),
+    )
+    this.source.value = { url, buffer: PLAY_BUFFER }
+  }
+
+  /** The page's player is ready. It starts once the forced ad is over. */
+  attachPlayer(player: Player): void {
+    this.player = player
+    if (this.showAd.value) player.play()
+  }
+
+  /** Also the title block's "重试", which asks the service again rather than the cache. */
+  getMovieRes(): Promise<void> {
+    return this.load(
+      this.client.getMovie(this.query.id ?? '', { fresh: this.movieStatus.value === 'failed' }),
+      (data) => {
+        const res = MovieRes.fromJson(data)
+        if (res === undefined) throw new Error('title answer is not an object')
+        this.movieRes.value = res
+      },
+      this.movieStatus,
+    )
+  }
+
+  getAppAds(): Promise<void> {
+    return this.load(
+      this.client.getAppAds(),
+      (data) => {
+        const ads = AppAds.fromJson(data)
+        if (ads === undefined) throw new Error('app ads answer is not an object')
+        this.appAds.value = ads
+      },
+      this.appAdsStatus,
+    )
+  }
+
+  getPushMovies(): Promise<void> {
+    return this.load(this.client.getRandoms(1, 16), (data) => {
+      this.pushMovies.value = listFromJson(data, Movie.fromJson).filter(
+        (m): m is Movie => m !== undefined,
+      )
+    })
+  }
+
+  /**
+   * The forced ad: the home shell's flow ads, shuffled in place (the shell's
+   * list too), first one taken. Without a usable one there is no overlay and
+   * the player starts as if the countdown had ended.
+   */
+  initForceAd(): void {
+    const home = registry.putOrGet(HomeController, new HomeController())
+    const ads = home.flowAds.value.ads
+    if (ads !== undefined) shuffle(ads, this.random)
+    const first = ads?.[0]
+    if (isShowableAd(first)) this.forceAd.value = first
+    else this.changeShowAd()
+  }
+
+  /** The end of the forced ad: the overlay goes and the player starts. Runs once. */
+  changeShowAd(): void {
+    if (this.showAd.value) return
+    this.showAd.value = true
+    this.player?.play()
+  }
+
+  /** One watch record per opened screen, for a signed-in user only. */
+  getUser(): Promise<void> {
+    const token = this.config.getToken()
+    if (token === null) return Promise.resolve()
+    return this.load(
+      this.client.createHistory({ token, type: 'movie', objId: this.id, index: 0 }),
+      (data) => {
+        if (AddObjToTopicRes.fromJson(data)?.success === 1) debugLog('成功创建视频浏览记录！')
+      },
+    )
+  }
+
+  getMovieInTopics(): Promise<void> {
+    return this.load(this.client.getMovieInTopics(this.id), (data) => {
+      this.topics.value = listFromJson(data, ListTopic.fromJson).filter(
+        (t): t is ListTopic => t !== undefined,
+      )
+    })
+  }
+
+  getSerie(): Promise<void> {
+    return this.load(this.client.getSerie(this.query.id ?? ''), (data) => {
+      const serie = SerieRes.fromJson(data)
+      if (serie === undefined) throw new Error('series answer is not an object')
+      this.serie.value = serie
+    })
+  }
+
+  /** The address of episode button `i`: on the media host, without query. */
+  episodeAddress(i: number): string | null {
+    const entry = this.episodes.value[i]
+    if (entry === undefined) return null
+    return streamPath(mediaHost, entry === OWN_EPISODE ? this.id : entry)
+  }
+
+  /** A tap on episode button `i`: only the player's source changes; no play command. */
+  changeEpisode(i: number): void {
+    const url = this.episodeAddress(i)
+    if (url === null) return
+    this.selectedEpisode.value = i
+    this.source.value = { url, buffer: STANDARD_BUFFER }
+  }
+
+  /** "加入收藏影单". */
+  addVideoToTopic(): Promise<void> {
+    return this.topicFlow.addVideoToTopic(this.id)
+  }
+}

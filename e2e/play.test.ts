@@ -1,0 +1,234 @@
+import { describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page, Response } from 'playwright-core'
+import { apiUrl, appUrl, control, shot, useBrowser } from './support.ts'
+import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
+import { currentPage, videoState, waitForPlaying } from './support-feed.ts'
+
+const openPhone = useBrowser()
+
+/** The play screen on top of the stack. */
+const playScreen = (page: Page) => page.locator('.nav-page:not([inert]) .play-page')
+
+interface TitleJson {
+  _id?: string
+  title?: string
+  originalname?: string
+  episodes?: { movieid?: string }[]
+}
+
+/** Waits until the video of the play screen in view has played past `seconds`. */
+async function waitForPlayScreenPlaying(page: Page, seconds = 0.3): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const v = document.querySelector<HTMLVideoElement>('.nav-page:not([inert]) .play-page video')
+      return v !== null && !v.paused && v.currentTime > s
+    },
+    seconds,
+    { timeout: 15_000 },
+  )
+}
+
+/** Opens the feed, waits for it to play and for the account, and opens the title in view with "详情". */
+async function openFromFeed(page: Page): Promise<string> {
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+  await waitForShell(page)
+  await waitForPlaying(page, 0)
+  // The generated account's dialog would cover the screen.
+  await dismissCredentials(page)
+  const name = (await currentPage(page).locator('.feed-name').textContent()) ?? ''
+  await currentPage(page).getByRole('button', { name: '详情' }).click()
+  await playScreen(page).waitFor()
+  return name.trim()
+}
+
+describe('play screen', () => {
+  test('详情 opens the title; the forced ad counts down, then it plays; one history record; back resumes the feed; the history lists it', async () => {
+    const { context, page } = await openPhone()
+    const history: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/history') && r.method() === 'POST') history.push(r.url())
+    })
+    const name = await openFromFeed(page)
+    const feedTime = (await videoState(page, 0))?.time ?? 0
+    assert.equal((await videoState(page, 0))?.paused, true, 'the feed pauses under the play screen')
+
+    const ring = playScreen(page).getByRole('timer')
+    const first = Number(await ring.textContent())
+    assert.ok(first >= 1, `countdown starts at ${first}`)
+    await page.waitForTimeout(1300)
+    assert.ok(Number(await ring.textContent()) < first, 'the ring counts down')
+    assert.equal(
+      await playScreen(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.paused),
+      true,
+      'the player waits for the ad',
+    )
+    await playScreen(page).locator('.play-title__name').waitFor()
+    await shot(page, 'play-forced-ad')
+
+    await ring.waitFor({ state: 'hidden', timeout: 12_000 })
+    await waitForPlayScreenPlaying(page)
+    assert.equal((await playScreen(page).locator('.normal-app-bar h1').textContent())?.trim(), name)
+    await shot(page, 'play-film')
+    // Expanded title shows the summary.
+    await playScreen(page).getByRole('button', { name: '展开简介' }).click()
+    await playScreen(page).locator('.play-title__summary').waitFor()
+    assert.equal(history.length, 1, 'one watch record per opened screen')
+
+    // Back to the feed, which resumes where it was.
+    await playScreen(page).getByRole('button', { name: '返回' }).click()
+    await waitForPlaying(page, 0, feedTime + 0.1)
+
+    // The history lists the title.
+    await tab(page, '我的').click()
+    await page.getByText('视频历史记录', { exact: true }).click()
+    const card = page.locator('.video-history-page .video-card').first()
+    await card.waitFor()
+    assert.equal(await card.getAttribute('aria-label'), name)
+    await shot(page, 'video-history')
+    await context.close()
+  })
+
+  test('a playlist is created with the title, then offered in the choice list', async () => {
+    const { context, page } = await openPhone()
+    await openFromFeed(page)
+    const add = playScreen(page).getByRole('button', { name: '加入收藏影单' })
+    await add.click()
+    await notice(page, '您还未创建任何影单，请先创建影单！').waitFor()
+    const create = page.getByRole('dialog', { name: '创建影单' })
+    await create.waitFor()
+    await shot(page, 'play-create-topic')
+
+    // Too short a title: the warning, nothing sent.
+    await create.getByPlaceholder('输入5字以上标题').fill('四个字呀')
+    await create.getByPlaceholder('输入10字以上影单描述！').fill('这是一个足够长的影单描述')
+    await create.getByRole('button', { name: '创建' }).click()
+    const warning = page.getByRole('dialog', { name: '警告' })
+    await warning.getByText('对不起，标题不能少于5个字！').waitFor()
+    await page.mouse.click(10, 800)
+    await warning.waitFor({ state: 'hidden' })
+
+    await add.click()
+    await create.waitFor()
+    await create.getByPlaceholder('输入5字以上标题').fill('周末要看的片')
+    await create.getByPlaceholder('输入10字以上影单描述！').fill('这是一个足够长的影单描述')
+    await create.getByRole('button', { name: '创建' }).click()
+    await create.waitFor({ state: 'hidden' })
+
+    await add.click()
+    const choices = page.getByRole('dialog').filter({ hasText: '周末要看的片' })
+    await choices.waitFor()
+    await shot(page, 'play-choose-topic')
+    await choices.getByText('周末要看的片').click()
+    await choices.waitFor({ state: 'hidden' })
+    await page
+      .getByRole('status')
+      .filter({ hasText: /成功|已/ })
+      .first()
+      .waitFor()
+    await context.close()
+  })
+
+  test('a series from the further titles: episode 2 plays from the media host without a query; both screens keep their players', async () => {
+    const { context, page } = await openPhone()
+    const randoms: Promise<TitleJson[]>[] = []
+    page.on('response', (r: Response) => {
+      if (r.url().includes('/api/randoms')) randoms.push(r.json() as Promise<TitleJson[]>)
+    })
+    const streams: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/movie/auto/')) streams.push(r.url())
+    })
+    await openFromFeed(page)
+    let series: TitleJson | undefined
+    for (let depth = 0; depth < 4 && series === undefined; depth++) {
+      await playScreen(page).locator('.push-row').first().waitFor()
+      const offered = await randoms.at(-1)!
+      series = offered.find((m) => m.title !== undefined && (m.episodes?.length ?? 0) >= 2)
+      const pick = series ?? offered[0]!
+      await playScreen(page)
+        .locator('.push-row', { hasText: pick.originalname ?? pick.title ?? '' })
+        .first()
+        .click()
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('.play-page').length === n,
+        depth + 2,
+      )
+    }
+    assert.ok(series, 'a series among the further titles')
+    const screens = await page.locator('.play-page').count()
+    assert.ok(screens >= 2)
+    // Every stacked play screen keeps its own player; the hidden ones are paused.
+    const players = await page
+      .locator('.play-page video')
+      .evaluateAll((vs) => (vs as HTMLVideoElement[]).map((v) => v.paused))
+    assert.equal(players.length, screens)
+    assert.ok(players.slice(0, -1).every((paused) => paused))
+
+    const episodes = playScreen(page).getByRole('region', { name: '选集' })
+    await episodes.getByRole('button', { name: '01', pressed: true }).waitFor()
+    await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 12_000 })
+    await shot(page, 'play-series')
+
+    const second = series.episodes![1]!.movieid!
+    await episodes.getByRole('button', { name: '02' }).click()
+    await episodes.getByRole('button', { name: '02', pressed: true }).waitFor()
+    const mediaHost = new URL(apiUrl).origin
+    const deadline = Date.now() + 5000
+    while (!streams.includes(`${mediaHost}/movie/auto/${second}`) && Date.now() < deadline) {
+      await page.waitForTimeout(100)
+    }
+    assert.ok(
+      streams.includes(`${mediaHost}/movie/auto/${second}`),
+      `episode 2 requested without a query: ${streams.join(' ')}`,
+    )
+
+    // Back: the screen below still has its player and its title.
+    await playScreen(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.play-page').length === n,
+      screens - 1,
+    )
+    await playScreen(page).locator('video').waitFor()
+    await context.close()
+  })
+
+  test('投屏 in the overflow menu opens the cast dialog', async () => {
+    const { context, page } = await openPhone()
+    await openFromFeed(page)
+    await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 12_000 })
+    await playScreen(page).locator('video').hover()
+    await playScreen(page).getByRole('button', { name: '更多' }).click()
+    await playScreen(page).getByRole('menuitem', { name: '投屏' }).click()
+    await page.getByRole('dialog', { name: '投屏' }).waitFor()
+    await shot(page, 'play-cast-dialog')
+    await context.close()
+  })
+
+  test('a malformed answer on any of its requests leaves the screen usable', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await waitForPlaying(page, 0)
+    await dismissCredentials(page)
+    for (const endpoint of ['movies', 'appads', 'randoms', 'history', 'getobjtopics', 'serie']) {
+      await control('malformed', { endpoint })
+    }
+    await currentPage(page).getByRole('button', { name: '详情' }).click()
+    await playScreen(page).waitFor()
+    const title = playScreen(page).locator('.play-title')
+    await title.getByText('加载失败').waitFor()
+    await shot(page, 'play-malformed')
+    await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 12_000 })
+    await waitForPlayScreenPlaying(page)
+    // The title loads on a retry; the rest of the screen kept working.
+    await title.getByRole('button', { name: '重试' }).click()
+    await title.locator('.play-title__name').waitFor()
+    await playScreen(page).getByRole('button', { name: '加入收藏影单' }).waitFor()
+    await playScreen(page).getByRole('button', { name: '返回' }).click()
+    await waitForPlaying(page, 0)
+    await context.close()
+  })
+})
