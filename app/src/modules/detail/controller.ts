@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { Controller } from '@/core/controller'
+import { Controller, loadStatus } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'
 import { showDialog, showSnackbar, type DialogHandle } from '@/core/notices'
 import { registry } from '@/core/registry'
@@ -61,12 +61,15 @@ export class DetailController extends Controller {
   readonly collected = ref(false)
   readonly loading = ref(false)
   readonly showFab = ref(true)
+  /** The gallery's own load: a failure shows "加载失败" with "重试" instead of an endless spinner. */
+  readonly imageStatus = loadStatus()
 
   fabHidden = false
   lastPageIndex = 0
   pageOffset = 0
 
-  private readonly client = DioClient.instance
+  // Closing the reader aborts whatever it still has in flight.
+  private readonly client = DioClient.instance.withSignal(this.signal)
   private readonly config = AppConfigService.instance
   private userResponse: UserResponse | null = null
   private token: string | null = null
@@ -97,11 +100,15 @@ export class DetailController extends Controller {
   }
 
   getImage(): Promise<void> {
-    return this.load(this.client.getImage(this.id), async (data) => {
-      if (this.isClosed) return
-      this.image.value = ImageRes.fromJson(data) ?? {}
-      await this.checkHistory()
-    })
+    return this.load(
+      this.client.getImage(this.id),
+      async (data) => {
+        if (this.isClosed) return
+        this.image.value = ImageRes.fromJson(data) ?? {}
+        await this.checkHistory()
+      },
+      this.imageStatus,
+    )
   }
 
   getRandomsImages(): Promise<void> {
