@@ -61,3 +61,23 @@ it('validates control bodies', async () => {
   expect(await control(live.service, 'fail', { endpoint: 'movies', status: 200 })).toBe(400)
   expect(await control(live.service, 'delay', { endpoint: 'movies', ms: 10_000_000 })).toBe(400)
 })
+
+it('adds films of a known count that lists find by tag and name, until reset', async () => {
+  const tag = 'A&B #1?50% x'
+  expect(
+    await control(live.service, 'titles', { count: 12, name: '测试 & #?%', tags: [tag] }),
+  ).toBe(200)
+  const byTag = await live.api.json<{ originalname: string }[]>('movies', {
+    tag,
+    page: 1,
+    size: 20,
+  })
+  expect(byTag.map((m) => m.originalname)).toEqual(
+    Array.from({ length: 12 }, (_, i) => `测试 & #?% ${i + 1}`),
+  )
+  const byName = await live.api.json<unknown[]>('movies', { q: '测试 & #?%', page: 2, size: 10 })
+  expect(byName).toHaveLength(2)
+  expect(await control(live.service, 'titles', { count: 0, name: 'x' })).toBe(400)
+  await control(live.service, 'reset', {})
+  expect(await live.api.json('movies', { tag, page: 1, size: 20 })).toEqual([])
+})

@@ -27,8 +27,11 @@ export function endOnShort(size: number): EndRule {
 
 /** Where a paged list gets its pages: one adapter per endpoint (see `data/provider/paged-adapters.ts`). */
 export interface PageSource<T> {
-  /** Requests page `page` (from 1) and decodes it; rejects when the request or the decoding fails. */
-  fetch(page: number, signal: AbortSignal): Promise<readonly T[]>
+  /**
+   * Requests page `page` (from 1) and decodes it; rejects when the request or
+   * the decoding fails. `fresh` (a refresh, a retry) asks past any stored answer.
+   */
+  fetch(page: number, signal: AbortSignal, fresh?: boolean): Promise<readonly T[]>
   /** Whether the list ends with this page. */
   isLast: EndRule
 }
@@ -52,6 +55,8 @@ export interface PagedListOptions<T> {
  * - One request at a time: `loadNext` does nothing while a page or a refresh is
  *   on the way, or once the list `ended`; a `refresh` during a `loadNext`
  *   aborts that load and wins.
+ * - A refresh, and a retry of a failed page, ask the source past its response
+ *   cache (a pull wants news; a stored answer may be the one that failed).
  * - A failed page leaves `items` and `page` unchanged and the status `failed`;
  *   `loadNext` retries it. A failed refresh keeps what is shown (items, page
  *   and status) and resolves `false`.
@@ -107,11 +112,13 @@ export class PagedList<T> {
     if (this.status.value === 'loading' || this.status.value === 'ended') return false
     const aborter = new AbortController()
     this.current = aborter
+    // A retry after a failure asks the service again, not a stored answer.
+    const retry = this.status.value === 'failed'
     this.status.value = 'loading'
     const page = this.lastPage + 1
     let received: readonly T[]
     try {
-      received = await this.source.fetch(page, aborter.signal)
+      received = await this.source.fetch(page, aborter.signal, retry)
     } catch (error) {
       if (aborter.signal.aborted || this.isClosed || isAbortError(error)) return false
       this.current = null
@@ -146,7 +153,7 @@ export class PagedList<T> {
     const run = (async (): Promise<boolean> => {
       let received: readonly T[]
       try {
-        received = await this.source.fetch(1, aborter.signal)
+        received = await this.source.fetch(1, aborter.signal, true)
       } catch (error) {
         if (aborter.signal.aborted || this.isClosed || isAbortError(error)) return false
         debugLog(`paged list: refresh failed: ${describeError(error)}`)

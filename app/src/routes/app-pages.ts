@@ -84,6 +84,11 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       ),
     },
     {
+      // No binding: the page owns its controller.
+      name: '/search',
+      component: () => import('@/modules/home/widgets/SearchPage.vue'),
+    },
+    {
       // No binding: the start-up binding has registered its controller.
       name: '/splash',
       component: () => import('@/modules/splash/SplashPage.vue'),
@@ -101,6 +106,11 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       binding: lazyBinding(() =>
         import('@/modules/sign-up/binding').then((m) => new m.SignUpBinding()),
       ),
+    },
+    {
+      // No binding: each tag screen owns its controller.
+      name: '/tag',
+      component: () => import('@/modules/tag/TagPage.vue'),
     },
     {
       name: '/toggle_cdn',

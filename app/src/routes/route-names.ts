@@ -18,6 +18,8 @@ export const routeNames = {
   '/play': { query: ['id', 'tags', 'type', 'episodes'] },
   '/detail': { query: ['tags', 'id'] },
   '/tag': { query: ['tag'] },
+  /** The search screen over the home shell, opened by the home tab's search field. */
+  '/search': {},
   '/toggle_cdn': {},
   '/upload': {},
   '/notice': { query: ['id'] },

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context.js'
 import { DEFAULT_APP_VERSION, setAppVersion } from '../api/community.js'
 import { reseedDemoData } from '../seed/index.js'
 import { clearLoginThrottle } from '../accounts/routes.js'
+import { addTitles, type ExtraTitles } from './titles.js'
 
 interface Countdown {
   /** Remaining uses; Infinity = until reset. */
@@ -161,6 +162,25 @@ function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       setAppVersion(ctx, req.body.appVersion)
       return { success: 1 }
     },
+  )
+
+  app.post<{ Body: ExtraTitles }>(
+    '/__test/titles',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count', 'name'],
+          properties: {
+            count: { type: 'integer', minimum: 1, maximum: 5000 },
+            name: { type: 'string', minLength: 1, maxLength: 60 },
+            tags: { type: 'array', maxItems: 8, items: { type: 'string', maxLength: 40 } },
+            category: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+    },
+    (req) => ({ success: 1, ids: addTitles(ctx, req.body) }),
   )
 
   app.post('/__test/reset', async () => {

@@ -44,12 +44,17 @@ type Response = Promise<{ data: unknown }>
 
 function source<T>(
   options: AdapterOptions,
-  request: (client: DioClient, page: number, signal: AbortSignal) => Response,
+  request: (
+    client: DioClient,
+    page: number,
+    opts: { signal: AbortSignal; fresh: boolean },
+  ) => Response,
   decode: (data: unknown) => T[],
 ): PageSource<T> {
   const client = options.client ?? DioClient.instance
   return {
-    fetch: async (page, signal) => decode((await request(client, page, signal)).data),
+    fetch: async (page, signal, fresh = false) =>
+      decode((await request(client, page, { signal, fresh })).data),
     isLast: options.isLast ?? endOnEmpty,
   }
 }
@@ -62,7 +67,7 @@ const present = <T>(items: readonly (T | undefined)[] | undefined): T[] =>
 /** The catalogue (movies and series), for the recommendations tab's endless list. */
 export function indexMovies(options: AdapterOptions = {}): PageSource<Movie> {
   const size = options.size ?? PAGE_SIZES.index
-  return source(options, (c, page, signal) => c.getIndex(page, size, { signal }), movies)
+  return source(options, (c, page, opts) => c.getIndex(page, size, opts), movies)
 }
 
 /** One category's titles (a category tab). */
@@ -70,7 +75,7 @@ export function categoryMovies(category: string, options: AdapterOptions = {}): 
   const size = options.size ?? PAGE_SIZES.category
   return source(
     options,
-    (c, page, signal) => c.getMoviesByCategory(page, size, category, { signal }),
+    (c, page, opts) => c.getMoviesByCategory(page, size, category, opts),
     movies,
   )
 }
@@ -78,13 +83,13 @@ export function categoryMovies(category: string, options: AdapterOptions = {}): 
 /** The titles carrying one tag. */
 export function tagMovies(tag: string, options: AdapterOptions = {}): PageSource<Movie> {
   const size = options.size ?? PAGE_SIZES.tag
-  return source(options, (c, page, signal) => c.getMoviesByTag(size, tag, page, { signal }), movies)
+  return source(options, (c, page, opts) => c.getMoviesByTag(size, tag, page, opts), movies)
 }
 
 /** Search results for a text. */
 export function searchMovies(q: string, options: AdapterOptions = {}): PageSource<Movie> {
   const size = options.size ?? PAGE_SIZES.search
-  return source(options, (c, page, signal) => c.getMoviesByQuery(page, size, q, { signal }), movies)
+  return source(options, (c, page, opts) => c.getMoviesByQuery(page, size, q, opts), movies)
 }
 
 /**
@@ -95,7 +100,7 @@ export function searchMovies(q: string, options: AdapterOptions = {}): PageSourc
  */
 export function randomMovies(options: AdapterOptions = {}): PageSource<Movie> {
   const limit = options.size ?? PAGE_SIZES.randomBlock
-  return source(options, (c, _page, signal) => c.getRandoms(1, limit, { signal }), movies)
+  return source(options, (c, _page, opts) => c.getRandoms(1, limit, opts), movies)
 }
 
 /** The signed-in user's watch history. */
@@ -103,7 +108,7 @@ export function videoHistory(token: string, options: AdapterOptions = {}): PageS
   const limit = options.size ?? PAGE_SIZES.videoHistory
   return source(
     options,
-    (c, page, signal) => c.getHistories(limit, page, token, 'movie', { signal }),
+    (c, page, opts) => c.getHistories(limit, page, token, 'movie', opts),
     movies,
   )
 }
@@ -114,13 +119,13 @@ export function galleryList(
   options: AdapterOptions = {},
 ): PageSource<ListImage> {
   const size = options.size ?? PAGE_SIZES.images
-  return source(options, (c, page, signal) => c.getImages(page, q, size, { signal }), galleries)
+  return source(options, (c, page, opts) => c.getImages(page, q, size, opts), galleries)
 }
 
 /** Random galleries (the gallery tab's random block, the reader's related list); always page 1. */
 export function randomGalleries(options: AdapterOptions = {}): PageSource<ListImage> {
   const limit = options.size ?? PAGE_SIZES.randomImages
-  return source(options, (c, _page, signal) => c.getRandomsImages(1, limit, { signal }), galleries)
+  return source(options, (c, _page, opts) => c.getRandomsImages(1, limit, opts), galleries)
 }
 
 /** The signed-in user's reading history. */
@@ -128,7 +133,7 @@ export function galleryHistory(token: string, options: AdapterOptions = {}): Pag
   const limit = options.size ?? PAGE_SIZES.imageHistory
   return source(
     options,
-    (c, page, signal) => c.getHistories(limit, page, token, 'comic', { signal }),
+    (c, page, opts) => c.getHistories(limit, page, token, 'comic', opts),
     galleries,
   )
 }
@@ -141,7 +146,7 @@ export function galleryCollection(
   const limit = options.size ?? PAGE_SIZES.imageCollection
   return source(
     options,
-    (c, page, signal) => c.getImageCollect(token, page, limit, { signal }),
+    (c, page, opts) => c.getImageCollect(token, page, limit, opts),
     (data) => {
       const answer = CollectResponse.fromJson(data)
       if (answer === undefined) throw new DecodeError('CollectResponse', 'not an object')
@@ -155,7 +160,7 @@ export function seeks(options: AdapterOptions = {}): PageSource<Seek> {
   const limit = options.size ?? PAGE_SIZES.seeks
   return source(
     options,
-    (c, page, signal) => c.getSeeks(limit, page, { signal }),
+    (c, page, opts) => c.getSeeks(limit, page, opts),
     (data) => listFromJson(data, Seek.fromJson),
   )
 }
@@ -172,7 +177,7 @@ export function topicMovies(
   const limit = options.size ?? PAGE_SIZES.topic
   return source(
     options,
-    (c, page, signal) => c.getTopic(limit, page, id, { signal }),
+    (c, page, opts) => c.getTopic(limit, page, id, opts),
     (data) => {
       const answer = DetailTopic.fromJson(data)
       if (answer === undefined) throw new DecodeError('DetailTopic', 'not an object')

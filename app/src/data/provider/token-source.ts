@@ -8,7 +8,7 @@ export function withCurrentToken<T>(
 ): PageSource<T> {
   const probe = make('')
   return {
-    fetch: (page, signal) => make(token() ?? '').fetch(page, signal),
+    fetch: (page, signal, fresh) => make(token() ?? '').fetch(page, signal, fresh),
     isLast: probe.isLast,
   }
 }

@@ -117,9 +117,9 @@ export class HomeController extends Controller {
     await nav.push('/upload', {}, { payload: file })
   }
 
-  /** The read-only search field; the search screen opens over the shell once it exists. */
-  openSearch(): void {
-    debugLog('home: search screen requested')
+  /** The read-only search field: the search screen opens over the shell. */
+  openSearch(): Promise<void> {
+    return nav.push('/search')
   }
 }
 

@@ -1,4 +1,108 @@
-import { Controller } from '@/core/controller'
+import { ref, shallowRef } from 'vue'
+import { Controller, loadStatus } from '@/core/controller'
+import { PagedList, refreshWithBlock } from '@/core/paged-list'
+import { Movie, NoticesRes, PushMovie, TopicsRes, listFromJson } from '@/data/model'
+import { DioClient } from '@/data/provider/api-dio'
+import { indexMovies, randomMovies } from '@/data/provider/paged-adapters'
 
-/** The recommendations tab of the home page. */
-export class IndexController extends Controller {}
+const movieKey = (movie: Movie): string | undefined => movie._id
+
+/** What the tab's refresh scrolls back to the top (the home tab's scroll). */
+export interface ScrollsToTop {
+  scrollToTop(smooth?: boolean): void
+}
+
+/**
+ * The recommendations tab: the carousel of pushed titles, the announcement
+ * ticker, the free titles, the pushed playlists and the endless catalogue;
+ * a pull-down puts a block of random titles above it all.
+ *
+ * A refresh while the catalogue holds titles only draws a new random block:
+ * the catalogue keeps its titles and its page count, so the next load-more
+ * asks for the page after the last one shown (never page 2 again).
+ */
+export class IndexController extends Controller {
+  readonly pushMovies = shallowRef<PushMovie[]>([])
+  readonly pushStatus = loadStatus()
+  readonly movies: PagedList<Movie>
+  readonly randomMovies: PagedList<Movie>
+  readonly freeMovies = shallowRef<Movie[]>([])
+  readonly notices = shallowRef<NoticesRes>({})
+  readonly topics = shallowRef<TopicsRes>({})
+  readonly activeIndex = ref(0)
+  /** The last pull-down (or marker tap): `failed` keeps what is shown and offers "重试". */
+  readonly refreshStatus = loadStatus()
+
+  private readonly client = DioClient.instance.withSignal(this.signal)
+
+  constructor(private readonly scroll: ScrollsToTop = { scrollToTop: () => {} }) {
+    super()
+    this.movies = new PagedList(indexMovies(), { signal: this.signal, key: movieKey })
+    this.randomMovies = new PagedList(randomMovies(), { signal: this.signal, key: movieKey })
+  }
+
+  override onInit(): void {
+    void this.getPushMovies()
+    void this.getIndexMovies()
+    void this.getNotices()
+    void this.getFree()
+    void this.getPushTopics()
+  }
+
+  getPushMovies(): Promise<void> {
+    return this.load(
+      this.client.getPushMovies(),
+      (data) => {
+        this.pushMovies.value = listFromJson(data, PushMovie.fromJson)
+      },
+      this.pushStatus,
+    )
+  }
+
+  /** The first catalogue page (the list view asks for it when it shows, if not yet loaded). */
+  getIndexMovies(): Promise<boolean> {
+    if (this.movies.page > 0 || this.movies.status.value !== 'idle') return Promise.resolve(false)
+    return this.movies.loadNext()
+  }
+
+  getNotices(): Promise<void> {
+    return this.load(this.client.getNotices(), (data) => {
+      const notices = NoticesRes.fromJson(data)
+      if (notices) this.notices.value = notices
+    })
+  }
+
+  getFree(): Promise<void> {
+    return this.load(this.client.getFree(), (data) => {
+      this.freeMovies.value = listFromJson(data, Movie.fromJson)
+    })
+  }
+
+  getPushTopics(): Promise<void> {
+    return this.load(this.client.getPushTopics(), (data) => {
+      const topics = TopicsRes.fromJson(data)
+      if (topics) this.topics.value = topics
+    })
+  }
+
+  /**
+   * Pull-down: with an empty catalogue, page 1 again; otherwise back to the
+   * top and a new random block (the catalogue is left as it is).
+   */
+  async refreshing(): Promise<boolean> {
+    if (this.movies.items.value.length > 0) this.scroll.scrollToTop(true)
+    this.refreshStatus.value = 'loading'
+    const applied = await refreshWithBlock(this.movies, this.randomMovies)
+    if (!this.isClosed) this.refreshStatus.value = applied ? 'done' : 'failed'
+    return applied
+  }
+
+  /** Load-more (the list's footer). */
+  loading(): Promise<boolean> {
+    return this.movies.loadNext()
+  }
+
+  changePushIndex(index: number): void {
+    this.activeIndex.value = index
+  }
+}

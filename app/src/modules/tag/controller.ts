@@ -1,0 +1,45 @@
+import { shallowRef } from 'vue'
+import { Controller, loadStatus } from '@/core/controller'
+import { PagedList } from '@/core/paged-list'
+import { AppAds, type Movie } from '@/data/model'
+import { DioClient } from '@/data/provider/api-dio'
+import { tagMovies } from '@/data/provider/paged-adapters'
+
+/** The titles carrying one tag (16 a page), under one app ad (the first, as received). */
+export class TagController extends Controller {
+  readonly movies: PagedList<Movie>
+  readonly appAds = shallowRef<AppAds>({})
+  readonly adsStatus = loadStatus()
+
+  private readonly client = DioClient.instance.withSignal(this.signal)
+
+  constructor(readonly tag: string) {
+    super()
+    this.movies = new PagedList(tagMovies(tag), { signal: this.signal, key: (m) => m._id })
+  }
+
+  override onInit(): void {
+    void this.movies.loadNext()
+    void this.getAppAds()
+  }
+
+  getAppAds(): Promise<void> {
+    return this.load(
+      this.client.getAppAds(),
+      (data) => {
+        const ads = AppAds.fromJson(data)
+        if (ads) this.appAds.value = ads
+      },
+      this.adsStatus,
+    )
+  }
+
+  /** Pull-down: page 1 again (the ad stays). */
+  refreshing(): Promise<boolean> {
+    return this.movies.refresh()
+  }
+
+  loading(): Promise<boolean> {
+    return this.movies.loadNext()
+  }
+}

@@ -1,0 +1,27 @@
+// Swiper and its styles load on first use (the carousels of the catalogue
+// tabs), never with the first screen.
+import type { SwiperOptions } from 'swiper/types'
+
+export interface SwiperHandle {
+  realIndex: number
+  autoplay?: { start(): boolean; stop(): boolean }
+  on(event: 'realIndexChange', handler: (swiper: SwiperHandle) => void): void
+  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void
+}
+
+export async function createSwiper(
+  el: HTMLElement,
+  options: SwiperOptions,
+  autoplay = false,
+): Promise<SwiperHandle> {
+  const [core, modules] = await Promise.all([
+    import('swiper'),
+    autoplay ? import('swiper/modules') : null,
+    import('swiper/css'),
+  ])
+  const Swiper = core.default
+  return new Swiper(el, {
+    ...options,
+    modules: modules ? [modules.Autoplay] : [],
+  })
+}
