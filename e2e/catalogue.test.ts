@@ -1,16 +1,10 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { api, control, shot, useBrowser } from './support.ts'
-import { notice, tab } from './support-shell.ts'
+import { shot, useBrowser } from './support.ts'
+import { notice } from './support-shell.ts'
 import { indexPage, openHome, pullDown, scrollUntil } from './support-catalogue.ts'
 
 const openPhone = useBrowser()
-
-interface Listed {
-  _id: string
-  originalname?: string
-  title?: string
-}
 
 describe('recommendations tab', () => {
   test('carousel, ticker, free titles, playlists and the grid; a pull brings the random block and its marker', async () => {
@@ -44,7 +38,7 @@ describe('recommendations tab', () => {
     await marker.click()
     await page.waitForFunction(
       (old) =>
-        [...document.querySelectorAll('.random-block .video-card')].some(
+        Array.from(document.querySelectorAll<HTMLElement>('.random-block .video-card')).some(
           (e, i) => e.textContent !== old[i],
         ),
       names,
