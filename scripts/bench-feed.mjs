@@ -185,9 +185,14 @@ try {
     await page.locator('.splash-page').waitFor()
     t.splash = Date.now()
     await page.locator('.main-page').waitFor({ timeout: 20_000 })
+    t.shell = Date.now()
+    const when =
+      t.engine === undefined
+        ? 'never'
+        : `${t.engine - start} ms (${t.engine < t.shell ? 'while the splash counts down' : 'after the splash'})`
     console.log(
-      `  at run time: splash shown at ${t.splash - start} ms, player chunk requested at ` +
-        `${t.engine === undefined ? 'never' : `${t.engine - start} ms`} (during the splash countdown)`,
+      `  at run time: splash shown at ${t.splash - start} ms, shell at ${t.shell - start} ms, ` +
+        `player chunk requested at ${when}`,
     )
     await context.close()
   }
@@ -266,7 +271,29 @@ requestAnimationFrame(() => {
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    return { used, objects: await objectBytes() }
+  }
+  // The heap minus compiled code (the JIT keeps tiering up hot functions) and
+  // DevTools' own records of each network request (the browser keeps them
+  // because the test driver listens to the network): what the app holds.
+  const objectBytes = async () => {
+    const chunks = []
+    const onChunk = (e) => chunks.push(e.chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    const snap = JSON.parse(chunks.join(''))
+    const fields = snap.snapshot.meta.node_fields
+    const types = snap.snapshot.meta.node_types[0]
+    const [ti, ni, si] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+    let bytes = 0
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      if (types[snap.nodes[i + ti]] === 'code') continue
+      if (/NetworkResourcesData|XHRReplayData/.test(snap.strings[snap.nodes[i + ni]])) continue
+      bytes += snap.nodes[i + si]
+    }
+    return bytes
   }
   await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
   await page.locator('.feed-page video').first().waitFor({ state: 'attached', timeout: 30_000 })
@@ -280,7 +307,7 @@ requestAnimationFrame(() => {
   await page.focus('.feed-pager')
   let maxVideos = 0
   let maxOpen = 0
-  let heap10 = 0
+  let heap10 = { used: 0, objects: 0 }
   const toPlaying = []
   for (let i = 1; i <= SWIPES; i++) {
     const t0 = Date.now()
@@ -331,9 +358,12 @@ requestAnimationFrame(() => {
   console.log(
     `  ${SWIPES} swipes: <video> alive at most ${maxVideos} (target ≤ 3), open MediaSources at most ${maxOpen}`,
   )
+  const pct = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`
   console.log(
-    `  JS heap after GC: ${kb(heap10)} after 10 swipes, ${kb(heapEnd)} after ${SWIPES} ` +
-      `(${(((heapEnd - heap10) / heap10) * 100).toFixed(1)} %, target ≤ +10 %)`,
+    `  JS heap after GC, after 10 swipes → after ${SWIPES}: V8 heap used ${kb(heap10.used)} → ` +
+      `${kb(heapEnd.used)} (${pct(heap10.used, heapEnd.used)}); without compiled code and ` +
+      `DevTools' request records ${kb(heap10.objects)} → ${kb(heapEnd.objects)} ` +
+      `(${pct(heap10.objects, heapEnd.objects)}, target ≤ +10 %; the feed keeps every title it loaded)`,
   )
   console.log(
     `  swipe → playing: p50 ${sorted[Math.floor(sorted.length / 2)]} ms, p95 ${

@@ -7,6 +7,7 @@ import {
   useFreshApp,
   type FakeService,
 } from '@test/support/fake-service'
+import { playRoute } from '@/widgets/video-card'
 import { TikTokController } from './controller'
 
 let service: FakeService
@@ -68,4 +69,18 @@ it.each([
   expect(c.pageAddress(c.randomMovies.value[0]!)).toBe(
     `${origin}/movie/auto/m1?token=${shown}&line=${videoLineIds[0]}`,
   )
+})
+
+it('a feed title keeps what 详情 needs to open a film or a series', async () => {
+  await useFreshApp(service.apiBase)
+  service.answer('randoms', [
+    { _id: 'f', originalname: '电影', tags: ['a', 'b'], summary: '长长的简介', duration: '01:00' },
+    { _id: 's', title: '剧', episodes: [{ episode: '1', movieid: 'e1' }, { movieid: 'e2' }] },
+  ])
+  const c = new TikTokController()
+  await c.getRandomMovies()
+  const [film, series] = c.randomMovies.value
+  expect(playRoute(film!)).toEqual({ id: 'f', tags: 'a,b', type: 'movie', episodes: '1' })
+  expect(playRoute(series!)).toEqual({ id: 'e1', tags: '', type: 'tv', episodes: 'e1,e2' })
+  expect(film).not.toHaveProperty('summary')
 })

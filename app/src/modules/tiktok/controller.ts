@@ -96,6 +96,19 @@ export class TikTokController extends Controller {
 }
 
 function decodeMovies(data: unknown): Movie[] {
-  // A title without an id has no stream: it gets no page.
-  return listFromJson(data, Movie.fromJson).filter((m) => typeof m._id === 'string')
+  // A title without an id has no stream: it gets no page. The feed never
+  // drops a title, so it keeps only what a page reads (name, and what "详情"
+  // needs to build the play route), not the whole record.
+  return listFromJson(data, Movie.fromJson)
+    .filter((m) => typeof m._id === 'string')
+    .map(({ _id, originalname, title, tags, episodes }) =>
+      dropAbsent({ _id, originalname, title, tags, episodes }),
+    )
+}
+
+/** Leaves out absent keys: a series is told from a film by `title` being present. */
+function dropAbsent(movie: Movie): Movie {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(movie)) if (value !== undefined) out[key] = value
+  return out
 }
