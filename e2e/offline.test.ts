@@ -1,0 +1,117 @@
+import { describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { appUrl, shot, useBrowser } from './support.ts'
+import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
+
+const openPhone = useBrowser()
+
+const appOrigin = new URL(appUrl).origin
+/** Every address that is not the app's own: the API lines, the media host, the CDN lines. */
+const isLine = (url: URL): boolean => url.origin !== appOrigin
+
+/** Titles of the first gallery cards of the gallery tab's list. */
+function galleryTitles(page: Page): Promise<string[]> {
+  return page
+    .locator('.images-page .main .image-card .title')
+    .evaluateAll((els) => els.slice(0, 4).map((e) => e.textContent ?? ''))
+}
+
+/** Names of the first title cards of a category tab. */
+function categoryNames(page: Page, category: string): Promise<string[]> {
+  return page
+    .locator(`[data-category="${category}"] .video-card`)
+    .evaluateAll((els) => els.slice(0, 4).map((e) => e.getAttribute('aria-label') ?? ''))
+}
+
+async function openGalleries(page: Page): Promise<string[]> {
+  await tab(page, '本子').click()
+  await page.waitForFunction(
+    () => document.querySelectorAll('.images-page .main .image-card .title').length >= 4,
+  )
+  return galleryTitles(page)
+}
+
+async function openCategory(page: Page, category: string): Promise<string[]> {
+  await tab(page, '首页').click()
+  await tab(page, category).click()
+  await page.waitForFunction(
+    (c) => document.querySelectorAll(`[data-category="${c}"] .video-card`).length >= 4,
+    category,
+  )
+  return categoryNames(page, category)
+}
+
+/** A finger pulling the list down (the pull-to-refresh listens to touches). */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(200 + i * 16) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('offline browsing', () => {
+  test('with every line down the app reopens on what it kept, then recovers by itself', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await dismissCredentials(page)
+
+    // Browse while the lines answer.
+    const galleries = await openGalleries(page)
+    await tab(page, '首页').click()
+    await tab(page, '推荐').waitFor()
+    const category = (await page.getByRole('tab').nth(1).textContent())?.trim() ?? ''
+    assert.ok(category && category !== '推荐', `a category tab: ${category}`)
+    const titles = await openCategory(page, category)
+    await shot(page, 'offline-0-category-online')
+
+    // Cut every line (refused connections), and restart two hours later, so
+    // that the hour-long answers in the cache are past their age.
+    let refused = 0
+    const cut = (route: { abort: (code: string) => Promise<void> }) => {
+      refused++
+      return route.abort('connectionrefused')
+    }
+    await context.route(isLine, cut)
+    await context.addInitScript(() => {
+      const real = Date.now.bind(Date)
+      Date.now = () => real() + 2 * 3_600_000
+    })
+    await page.reload({ waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    const offlineBar = page.getByRole('status').filter({ hasText: '网络不可用，正在显示缓存内容' })
+    await offlineBar.waitFor({ timeout: 10_000 })
+    // The feed's random picks are never cached: it says so and waits for the line.
+    await page.locator('.tiktok-page').getByText('加载失败').waitFor({ timeout: 10_000 })
+    await shot(page, 'offline-1-feed')
+
+    assert.deepEqual(await openGalleries(page), galleries)
+    await shot(page, 'offline-2-galleries')
+    assert.deepEqual(await openCategory(page, category), titles)
+    await offlineBar.waitFor()
+    await shot(page, 'offline-3-category')
+    assert.ok(refused > 0, 'requests to the lines were refused')
+
+    // A line answers again: the notice goes by itself, the feed that failed loads.
+    await context.unroute(isLine, cut)
+    await page.getByRole('status').filter({ hasText: '网络已恢复' }).waitFor({ timeout: 12_000 })
+    await offlineBar.waitFor({ state: 'hidden' })
+    await tab(page, '视频').click()
+    await page.locator('.tiktok-page .feed-state').waitFor({ state: 'detached', timeout: 10_000 })
+    await shot(page, 'offline-4-feed-recovered')
+
+    // Pull to refresh on the gallery tab asks the service again: random picks above the list.
+    await openGalleries(page)
+    await pullDown(page)
+    await page.getByRole('button', { name: /刚刚看到这里，点击刷新/ }).waitFor()
+    await page.locator('.images-page .random .image-card').first().waitFor({ timeout: 10_000 })
+    assert.deepEqual(await galleryTitles(page), galleries)
+    await shot(page, 'offline-5-galleries-refreshed')
+  })
+})
