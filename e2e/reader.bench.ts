@@ -23,10 +23,27 @@ function watchFetches(page: Page) {
   const started = new Map<Request, number>()
   const s = { started: 0, finished: 0, aborted: 0, failed: 0, peak: 0, inFlight: 0 }
   const fetched = new Set<number>()
-  const done = (req: Request) => {
+  // [start, end] of each request in the browser's own clock: the peak is taken
+  // from these, since the events reach us later than the requests happen.
+  let spans: [number, number][] = []
+  const done = (req: Request, ok: boolean) => {
     if (!started.has(req)) return
+    const t = req.timing()
+    const end = ok && t.responseEnd >= 0 ? t.startTime + t.responseEnd : Date.now()
+    spans.push([t.startTime, end])
     started.delete(req)
     s.inFlight--
+  }
+  const peak = () => {
+    const edges = spans.flatMap(([a, b]): [number, number][] => [
+      [a, 1],
+      [b, -1],
+    ])
+    edges.sort((x, y) => x[0] - y[0] || x[1] - y[1])
+    let now = 0
+    let most = 0
+    for (const [, d] of edges) most = Math.max(most, (now += d))
+    return most
   }
   page.on('request', (req) => {
     if (req.serviceWorker() || pageOf(req.url()) === null) return
@@ -39,20 +56,23 @@ function watchFetches(page: Page) {
     if (!started.has(req)) return
     s.finished++
     fetched.add(pageOf(req.url())!)
-    done(req)
+    done(req, true)
   })
   page.on('requestfailed', (req) => {
     if (!started.has(req)) return
     if (/ABORTED/i.test(req.failure()?.errorText ?? '')) s.aborted++
     else s.failed++
-    done(req)
+    done(req, false)
   })
   return {
     s,
     fetched,
+    /** Counters so far, with the peak number of requests open at once. */
+    figures: () => ({ ...s, peak: peak() }),
     reset() {
       Object.assign(s, { started: 0, finished: 0, aborted: 0, failed: 0, peak: s.inFlight })
       fetched.clear()
+      spans = []
     },
   }
 }
@@ -186,7 +206,7 @@ test('reader benchmark', async () => {
     const first = new Set([0, 1])
     const lateAfterFirst = steady.late.filter((n) => !first.has(n))
     const neverSeen = [...net.fetched].filter((n) => !steady.seen.includes(n))
-    const steadyNet = { ...net.s }
+    const steadyNet = net.figures()
     await back(page)
 
     // 3. A fling through 60 pages in 2 s, then a rest.
@@ -195,7 +215,7 @@ test('reader benchmark', async () => {
     net.reset()
     await page.evaluate(FLING)
     await page.waitForTimeout(3000)
-    const fling = { ...net.s }
+    const fling = net.figures()
 
     console.log('\nreader benchmark (Chromium 390x844, local service on loopback)')
     console.log(
