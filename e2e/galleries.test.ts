@@ -148,7 +148,9 @@ describe('galleries', () => {
     const listed = (await api('getimages?page=1&size=12')) as Listed[]
     const gallery = listed.find((g) => g.images >= 24)
     assert.ok(gallery, 'a gallery with enough pages')
-    const full = (await api(`getimage?id=${gallery._id}`)) as { image: { images: string[] } }
+    const full = (await api(`getimage?id=${gallery._id}`)) as {
+      image: { images: string[]; imagessize: { width: number; height: number }[] }
+    }
     const failing = full.image.images[1]!.split('/').pop()!
     const { context, page } = await openPhone()
     // The second page's picture fails (at the network) until the reader asks again.
@@ -162,6 +164,15 @@ describe('galleries', () => {
     await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
     const opened = Date.now()
     await page.getByRole('heading', { name: gallery.title }).waitFor()
+    // Every page's box has its picture's shape before any bytes arrive.
+    const boxes = await page
+      .locator('.page-picture')
+      .evaluateAll((els) => els.map((e) => [e.clientWidth, e.clientHeight]))
+    assert.equal(boxes.length, full.image.images.length)
+    boxes.forEach(([w, h], i) => {
+      const size = full.image.imagessize[i]!
+      assert.ok(Math.abs(h! - (w! / size.width) * size.height) <= 1, `page ${i}: ${w}x${h}`)
+    })
     await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
     const retry = page.getByRole('button', { name: '加载图片失败，点击重新加载' })
     await retry.waitFor({ timeout: 15_000 })
