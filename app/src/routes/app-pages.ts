@@ -113,6 +113,11 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       component: () => import('@/modules/tag/TagPage.vue'),
     },
     {
+      // No binding: the page creates and owns its controller; the picked file comes with the route.
+      name: '/upload',
+      component: () => import('@/modules/post/UploadPage.vue'),
+    },
+    {
       name: '/toggle_cdn',
       component: () => import('@/modules/toggle-cdn/ToggleCdnPage.vue'),
       binding: lazyBinding(() =>
