@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
-import { apiUrl, appUrl, control, shot, useBrowser } from './support.ts'
+import { api, apiUrl, appUrl, control, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 import { currentPage, videoState, waitForPlaying } from './support-feed.ts'
 
@@ -70,7 +70,9 @@ describe('play screen', () => {
 
     await ring.waitFor({ state: 'hidden', timeout: 12_000 })
     await waitForPlayScreenPlaying(page)
-    assert.equal((await playScreen(page).locator('.normal-app-bar h1').textContent())?.trim(), name)
+    // A series card opens its first episode, whose record names the episode.
+    const shown = (await playScreen(page).locator('.normal-app-bar h1').textContent())?.trim() ?? ''
+    assert.ok(shown.startsWith(name), `${shown} is the title of ${name}`)
     await shot(page, 'play-film')
     // Expanded title shows the summary.
     await playScreen(page).getByRole('button', { name: '展开简介' }).click()
@@ -86,13 +88,20 @@ describe('play screen', () => {
     await page.getByText('视频历史记录', { exact: true }).click()
     const card = page.locator('.video-history-page .video-card').first()
     await card.waitFor()
-    assert.equal(await card.getAttribute('aria-label'), name)
+    assert.ok([name, shown].includes((await card.getAttribute('aria-label')) ?? ''))
     await shot(page, 'video-history')
     await context.close()
   })
 
   test('a playlist is created with the title, then offered in the choice list', async () => {
     const { context, page } = await openPhone()
+    let titleId = ''
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/api/movies' && url.searchParams.has('id')) {
+        titleId = url.searchParams.get('id') ?? ''
+      }
+    })
     await openFromFeed(page)
     const add = playScreen(page).getByRole('button', { name: '加入收藏影单' })
     await add.click()
@@ -123,11 +132,34 @@ describe('play screen', () => {
     await shot(page, 'play-choose-topic')
     await choices.getByText('周末要看的片').click()
     await choices.waitFor({ state: 'hidden' })
-    await page
-      .getByRole('status')
-      .filter({ hasText: /成功|已/ })
-      .first()
-      .waitFor()
+    await notice(page, '添加成功').waitFor()
+    const holding = (await api(`getobjtopics?id=${encodeURIComponent(titleId)}`)) as {
+      title?: string
+    }[]
+    assert.ok(holding.some((t) => t.title === '周末要看的片'))
+    await context.close()
+  })
+
+  test('收藏 in the feed offers the playlists of the user for the title in view', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await waitForPlaying(page, 0)
+    await dismissCredentials(page)
+    await currentPage(page).getByRole('button', { name: '收藏' }).click()
+    await notice(page, '请勿连续点击，请稍等！').waitFor()
+    const create = page.getByRole('dialog', { name: '创建影单' })
+    await create.waitFor()
+    await create.getByPlaceholder('输入5字以上标题').fill('刷到的好片')
+    await create.getByPlaceholder('输入10字以上影单描述！').fill('在短视频里刷到的好看的片子')
+    await create.getByRole('button', { name: '创建' }).click()
+    await create.waitFor({ state: 'hidden' })
+    await currentPage(page).getByRole('button', { name: '收藏' }).click()
+    const choices = page.getByRole('dialog').filter({ hasText: '刷到的好片' })
+    await choices.waitFor()
+    await shot(page, 'feed-choose-topic')
+    await choices.getByText('刷到的好片').click()
+    await choices.waitFor({ state: 'hidden' })
     await context.close()
   })
 
