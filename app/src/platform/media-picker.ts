@@ -2,13 +2,17 @@
 // video gallery; the web build uses a hidden file input. Both resolve null when
 // the user picks nothing.
 import { Capacitor } from '@capacitor/core'
+import type { DeviceVideo } from './device-file'
 import { platformLog } from './log'
 
-export function pickVideo(): Promise<File | null> {
+/** A picked video: a `File` in the browser; on devices a reference to the file where it lies. */
+export type PickedVideo = File | DeviceVideo
+
+export function pickVideo(): Promise<PickedVideo | null> {
   return Capacitor.isNativePlatform() ? pickNative() : pickWeb()
 }
 
-async function pickNative(): Promise<File | null> {
+async function pickNative(): Promise<PickedVideo | null> {
   let result
   try {
     // Loaded on first use, so the first screen does not carry it.
@@ -21,14 +25,11 @@ async function pickNative(): Promise<File | null> {
   }
   const picked = result.files[0]
   if (!picked) return null
-  if (picked.blob) return toFile(picked.blob, picked.name, picked.mimeType)
-  if (!picked.webPath) return null
-  const blob = await (await fetch(picked.webPath)).blob()
-  return toFile(blob, picked.name, picked.mimeType)
-}
-
-function toFile(blob: Blob, name: string, type: string): File {
-  return blob instanceof File ? blob : new File([blob], name, { type: type || blob.type })
+  // The file's data is not read here (no `readData`): the upload reads it
+  // slice by slice from its WebView address.
+  const url = picked.webPath ?? (picked.path ? Capacitor.convertFileSrc(picked.path) : '')
+  if (url === '') return null
+  return { kind: 'device-video', name: picked.name, size: picked.size, type: picked.mimeType, url }
 }
 
 /** How long after the window regains focus a pick without `change` counts as cancelled. */

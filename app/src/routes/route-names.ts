@@ -3,6 +3,7 @@
 // screen is not built yet compiles and is only logged when pushed. A new
 // screen adds its entry to `AppPages.pages` (app-pages.ts) under its name here.
 import type { RouteName as CoreRouteName } from '@/core/navigation'
+import type { PickedVideo } from '@/modules/post/controller'
 
 export const routeNames = {
   '/home': {},
@@ -36,7 +37,7 @@ export const routeNames = {
  */
 export interface RoutePayloads {
   /** The video picked with the home shell's upload button. */
-  '/upload': File
+  '/upload': PickedVideo
 }
 
 type Names = keyof typeof routeNames

@@ -9,10 +9,13 @@ import { DioClient } from '@/data/provider/api-dio'
 import { Session, requireSignIn } from '@/data/services/session'
 import { MemoryUrlStorage, transferOptions, uploadIdOf } from './tus'
 
+/** What the home shell's upload button hands to this screen with its route. */
+export type { PickedVideo } from '@/platform/media-picker'
+
 /**
- * What the screen transfers: the picked file (a `File` in the browser and on
- * devices; tests in Node hand over a file stream) with the name sent as the
- * upload's "filename".
+ * What the screen transfers: the picked video (a `File` in the browser, a
+ * `DeviceVideo` read slice by slice on devices; tests in Node hand over a
+ * file stream), whose name goes as the upload's "filename".
  */
 export interface UploadFile {
   readonly name: string
@@ -132,6 +135,7 @@ export class UploadController extends Controller {
       file as never,
       transferOptions(
         {
+          file,
           endpoint: DioClient.instance.mediaHost + '/api2/uploads',
           token,
           filename: file.name,

@@ -2,6 +2,7 @@
 // with the app's options. Shared by the upload screen and the Node-side tests
 // and benchmark, so all of them send exactly the same requests.
 import type { DetailedError, UploadOptions, UrlStorage, PreviousUpload } from 'tus-js-client'
+import { deviceSlices, isDeviceVideo, type DeviceVideo } from '@/platform/device-file'
 
 /** Each PATCH carries at most this much of the file. */
 export const CHUNK_SIZE = 2 * 1024 * 1024
@@ -57,6 +58,8 @@ export function uploadIdOf(url: string): string {
 }
 
 export interface TransferOptions {
+  /** What is sent (the tus Upload's input); a device video gets its own reader. */
+  file: unknown
   /** `mediaHost` + "/api2/uploads". */
   endpoint: string
   token: string
@@ -71,12 +74,28 @@ export interface TransferOptions {
   onError: (error: Error) => void
 }
 
+/** Reads a video picked on a device slice by slice from where it lies. */
+export const deviceFileReader: NonNullable<UploadOptions['fileReader']> = {
+  openFile(input: DeviceVideo) {
+    const slices = deviceSlices(input)
+    return Promise.resolve({
+      size: input.size,
+      slice: async (start: number, end: number) => ({
+        value: await slices.slice(start, end),
+        done: end >= input.size,
+      }),
+      close: () => {},
+    })
+  },
+}
+
 /** The tus-js-client options of one transfer; `upload` is the Upload they drive. */
 export function transferOptions(
   options: TransferOptions,
   upload: () => { url: string | null },
 ): UploadOptions {
   return {
+    ...(isDeviceVideo(options.file) ? { fileReader: deviceFileReader } : {}),
     endpoint: options.endpoint,
     uploadUrl: options.uploadUrl ?? null,
     headers: { authorization: `Bearer ${options.token}` },
