@@ -139,9 +139,10 @@ export class OfflineArchive {
  * The response cache's storage: a small in-memory tier over a persistent
  * store. Only fresh, fully cached answers are ever returned: anything past its
  * age (or in a "stale" state the library would use for revalidation) is
- * deleted when looked up, so an expired answer can never stand in for a
- * failed request. Storage failures are logged and treated as a miss; they
- * never fail a request.
+ * deleted when looked up, so the cache itself never answers with an expired
+ * entry (only the client's `OfflineArchive` copy may, while the line cannot
+ * be reached). Storage failures are logged and treated as a miss; they never
+ * fail a request.
  */
 export function buildTieredStorage(
   persistent: PersistentCacheStore,
