@@ -1,8 +1,8 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { shot, useBrowser } from './support.ts'
-import { notice } from './support-shell.ts'
-import { indexPage, openHome, pullDown, scrollUntil } from './support-catalogue.ts'
+import { api, control, shot, useBrowser } from './support.ts'
+import { notice, tab } from './support-shell.ts'
+import { drag, indexPage, openHome, pullDown, scrollUntil } from './support-catalogue.ts'
 
 const openPhone = useBrowser()
 
@@ -77,6 +77,223 @@ describe('recommendations tab', () => {
       .locator('.staggered-grid__cell')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-index')))
     assert.equal(new Set(ids).size, ids.length)
+    await context.close()
+  })
+})
+
+interface Listed {
+  _id: string
+  originalname?: string
+  title?: string
+}
+
+/** The values of one query key in the app's requests to /api/movies, in order. */
+function moviesRequests(page: import('playwright-core').Page) {
+  const seen: URLSearchParams[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/api/movies')) seen.push(url.searchParams)
+  })
+  return seen
+}
+
+describe('category tab', () => {
+  test('carousel of five most-played titles with its caption and dots, the ad card, the grid; kept where it was', async () => {
+    const hot = (await api(
+      `movies?category=${encodeURIComponent('电影')}&page=1&size=5&type=movie,tv&order=countDesc`,
+    )) as Listed[]
+    const { context, page } = await openPhone()
+    await openHome(page)
+    await tab(page, '电影').click()
+    const category = page.locator('[data-category="电影"]')
+    const carousel = category.getByRole('region', { name: '电影热门' })
+    await carousel.locator('.swiper-slide').first().waitFor()
+    await category.locator('.staggered-grid__cell').first().waitFor()
+    await category.getByRole('button', { name: '前往下载' }).waitFor()
+    assert.equal(await carousel.locator('.dot').count(), Math.min(5, hot.length))
+    const caption = carousel.locator('.caption')
+    assert.equal(await caption.textContent(), hot[0]?.originalname ?? hot[0]?.title)
+    await notice(page, '若视频播放速度不理想').waitFor({ state: 'hidden', timeout: 12_000 })
+    await shot(page, 'category-tab')
+
+    const box = await carousel.boundingBox()
+    assert.ok(box)
+    await drag(
+      page,
+      { x: box.x + box.width - 30, y: box.y + box.height / 2 },
+      { x: box.x + 30, y: box.y + box.height / 2 },
+    )
+    await page.waitForFunction(([el, text]) => el?.textContent === text, [
+      await caption.elementHandle(),
+      hot[1]?.originalname ?? hot[1]?.title,
+    ] as const)
+    assert.equal(await carousel.locator('.dot.current').count(), 1)
+
+    // Back on 推荐 and again on 电影: the list is where it was.
+    const list = category.locator('.paged-list')
+    await list.evaluate((el) => el.scrollTo({ top: 900 }))
+    await page.waitForTimeout(200)
+    await tab(page, '推荐').click()
+    await page.waitForTimeout(400)
+    await tab(page, '电影').click()
+    await page.waitForTimeout(400)
+    assert.equal(await list.evaluate((el) => el.scrollTop), 900)
+    await context.close()
+  })
+})
+
+describe('search and tag listing', () => {
+  test('25 results in pages of 10 and the end text; a result opens the title, its tag a listing of 40', async () => {
+    const tagText = 'A&B #1?50% x'
+    const query = '搜 & #?% x'
+    await control('titles', { count: 25, name: query, tags: [tagText, '日本'] })
+    await control('titles', { count: 15, name: '同标签', tags: [tagText] })
+    const { context, page } = await openPhone()
+    await openHome(page)
+    const asked = moviesRequests(page)
+
+    await page.getByRole('searchbox', { name: '搜索视频' }).click()
+    const field = page.getByRole('searchbox', { name: '搜索', exact: true })
+    await field.waitFor()
+    await page.getByText('热门搜索').waitFor()
+    const hot = (await api('movies?page=1&size=10&type=movie,tv&order=countDesc')) as Listed[]
+    const chips = page.locator('.chip')
+    assert.deepEqual(
+      await chips.allTextContents().then((t) => t.map((x) => x.trim())),
+      hot.map((m) => m.title ?? m.originalname),
+    )
+    await notice(page, '若视频播放速度不理想').waitFor({ state: 'hidden', timeout: 12_000 })
+    await shot(page, 'search-suggestions')
+    await field.fill(query)
+    // Suggestions do not follow the text.
+    assert.equal(await chips.count(), hot.length)
+    await field.press('Enter')
+
+    const rows = page.locator('.results .row')
+    await rows.first().waitFor()
+    await page.waitForTimeout(300)
+    assert.equal(await rows.count(), 10)
+    assert.equal(await rows.first().getAttribute('aria-label'), `${query} 1`)
+    await shot(page, 'search-results')
+    const results = page.locator('.results')
+    await control('delay', { endpoint: 'movies', ms: 1500, times: 1 })
+    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.getByText('加载视频中').waitFor()
+    await shot(page, 'search-loading-more')
+    await page.waitForFunction(() => document.querySelectorAll('.results .row').length === 20)
+    await scrollUntil(page, results, async () => (await rows.count()) === 25)
+    await scrollUntil(
+      page,
+      results,
+      async () => (await page.getByText('没有更多资源了！').count()) > 0,
+    )
+    await shot(page, 'search-end')
+    const searched = asked.filter((q) => q.get('q') !== null)
+    assert.deepEqual(
+      searched.map((q) => [q.get('q'), q.get('page'), q.get('size')]),
+      ['1', '2', '3', '4'].map((p) => [query, p, '10']),
+    )
+
+    // Editing the text brings the suggestions back; clear empties it.
+    await field.fill(`${query}!`)
+    await page.getByText('热门搜索').waitFor()
+    await page.getByRole('button', { name: '清除' }).click()
+    assert.equal(await field.inputValue(), '')
+    await field.fill(query)
+    await field.press('Enter')
+    await rows.first().click()
+    const tagChip = page.getByRole('button', { name: tagText })
+    await tagChip.waitFor({ timeout: 10_000 })
+    await tagChip.click()
+
+    await page.getByRole('heading', { name: `标签：${tagText}` }).waitFor()
+    const tagPage = page.locator('.tag-page')
+    const cells = tagPage.locator('.staggered-grid__cell')
+    await cells.first().waitFor()
+    await tagPage.getByRole('button', { name: '前往下载' }).waitFor()
+    await shot(page, 'tag-listing')
+    const list = tagPage.locator('.paged-list')
+    await scrollUntil(page, list, async () => (await tagPage.getByText('没有更多了').count()) > 0)
+    await shot(page, 'tag-listing-end')
+    const indices = await cells.evaluateAll((els) =>
+      els.map((e) => Number(e.getAttribute('data-index'))),
+    )
+    assert.equal(Math.max(...indices) + 1, 40)
+    const tagged = asked.filter((q) => q.get('tag') !== null)
+    assert.deepEqual(
+      tagged.map((q) => [q.get('tag'), q.get('page'), q.get('size')]),
+      ['1', '2', '3', '4'].map((p) => [tagText, p, '16']),
+    )
+
+    // Back: the results are still those of the query.
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await rows.first().waitFor()
+    assert.equal(await field.inputValue(), query)
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await page.getByRole('tab', { name: '推荐', selected: true }).waitFor()
+    await context.close()
+  })
+})
+
+describe('failures and retry', () => {
+  test('first page, load-more, refresh and search: 加载失败 keeps what is shown, 重试 loads', async () => {
+    const { context, page } = await openPhone()
+    await control('fail', { endpoint: 'movies', status: 500, times: 100 })
+    await openHome(page)
+    const index = indexPage(page)
+    const failed = index.getByText('加载失败', { exact: true })
+    await failed.waitFor({ timeout: 12_000 })
+    await shot(page, 'recommendations-failed')
+    await control('reset')
+    await index.getByRole('button', { name: '重试' }).click()
+    await index.locator('.staggered-grid__cell').first().waitFor()
+
+    // A pull whose random draw fails: the grid stays, the failure shows above it.
+    await control('fail', { endpoint: 'randoms', status: 500, times: 100 })
+    const list = index.locator('.paged-list')
+    const cellsBefore = await index.locator('.staggered-grid__cell').count()
+    await pullDown(page, list)
+    const refreshFailed = index.locator('.paged-list__refresh-failed')
+    await refreshFailed.waitFor({ timeout: 12_000 })
+    assert.ok((await index.locator('.staggered-grid__cell').count()) >= cellsBefore)
+    assert.equal(await index.locator('.staggered-grid__cell[data-index="0"]').count(), 1)
+    await shot(page, 'recommendations-refresh-failed')
+    await control('reset')
+    await refreshFailed.getByRole('button', { name: '重试' }).click()
+    await index.getByRole('button', { name: '刚刚看到这里，点击刷新' }).waitFor({ timeout: 8_000 })
+    assert.equal(await refreshFailed.count(), 0)
+
+    // Load-more of a category that fails, then its retry.
+    await tab(page, '电影').click()
+    const category = page.locator('[data-category="电影"]')
+    await category.locator('.staggered-grid__cell').first().waitFor()
+    await control('fail', { endpoint: 'movies', status: 500, times: 100 })
+    const catList = category.locator('.paged-list')
+    await scrollUntil(page, catList, async () => (await category.getByText('加载失败').count()) > 0)
+    await category.getByText('加载失败').scrollIntoViewIfNeeded()
+    await shot(page, 'category-load-more-failed')
+    const shown = await category.locator('.staggered-grid__cell').count()
+    await control('reset')
+    await category.locator('.paged-list__footer').getByRole('button', { name: '重试' }).click()
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-category="电影"] .staggered-grid__cell').length !== n,
+      shown,
+    )
+    assert.equal(await category.getByText('加载失败').count(), 0)
+
+    // A search whose first page fails.
+    await control('fail', { endpoint: 'movies', status: 500, times: 100 })
+    await page.getByRole('searchbox', { name: '搜索视频' }).click()
+    const field = page.getByRole('searchbox', { name: '搜索', exact: true })
+    await field.fill('猎人')
+    await field.press('Enter')
+    const results = page.locator('.results')
+    await results.getByText('加载失败').waitFor({ timeout: 12_000 })
+    await shot(page, 'search-failed')
+    await control('reset')
+    await results.getByRole('button', { name: '重试' }).click()
+    await results.locator('.row').first().waitFor()
     await context.close()
   })
 })

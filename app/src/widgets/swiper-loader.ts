@@ -16,7 +16,7 @@ export async function createSwiper(
 ): Promise<SwiperHandle> {
   const [core, modules] = await Promise.all([
     import('swiper'),
-    autoplay ? import('swiper/modules') : null,
+    autoplay ? import('./swiper-autoplay') : null,
     import('swiper/css'),
   ])
   const Swiper = core.default

@@ -1,0 +1,2 @@
+// Only the autoplay module of Swiper (the ticker's), loaded with it.
+export { Autoplay } from 'swiper/modules'
