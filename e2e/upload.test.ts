@@ -56,6 +56,10 @@ async function pickAndOpen(page: Page, size: number): Promise<void> {
   await page.getByRole('heading', { name: '上传稿件' }).waitFor()
 }
 
+/** The CSS animation on the bar's wave ('none' when it stands still). */
+const waveAnimation = (page: Page) =>
+  page.locator('.wave-path').evaluate((el) => getComputedStyle(el).animationName)
+
 const bar = (page: Page, percent: number) =>
   page
     .locator(`[role="progressbar"][aria-valuenow="${percent}"]`)
@@ -69,6 +73,7 @@ describe('upload', () => {
     await pickAndOpen(page, 5 * MiB)
     const first = await patches.arrived()
     await bar(page, 1).waitFor()
+    assert.notEqual(await waveAnimation(page), 'none')
     await shot(page, 'upload-start')
 
     const publish = page.getByRole('button', { name: '发布稿件' })
@@ -121,7 +126,10 @@ describe('upload', () => {
       }
       return route.continue()
     })
+    // The wave stands still for someone who asked for less motion.
+    await page.emulateMedia({ reducedMotion: 'reduce' })
     await pickAndOpen(page, 5 * MiB)
+    assert.equal(await waveAnimation(page), 'none')
     await page.getByText('上传失败').waitFor()
     await bar(page, 40).waitFor()
     await shot(page, 'upload-failed')
