@@ -46,17 +46,21 @@ async function scrollToTitle(page: Page, index: number): Promise<void> {
  * `speed` px/s when frames keep up); returns the gaps between frames.
  */
 function fling(page: Page, speed: number): Promise<number[]> {
+  // The end is read once: reading the layout in every frame would force it.
   return page.evaluate(`(async () => {
     const list = document.querySelector('.index-page .paged-list')
     list.scrollTop = 0
+    const end = list.scrollHeight - list.clientHeight
     const gaps = []
     await new Promise((done) => {
       let last = 0
+      let at = 0
       const step = (now) => {
         gaps.push(now - last)
-        list.scrollTop += ${speed} / 60
         last = now
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) done()
+        at = Math.min(end, at + ${speed} / 60)
+        list.scrollTop = at
+        if (at >= end) done()
         else requestAnimationFrame(step)
       }
       requestAnimationFrame((now) => {
