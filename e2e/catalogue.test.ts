@@ -1,8 +1,8 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { api, control, shot, useBrowser } from './support.ts'
+import { api, control, drag, shot, useBrowser } from './support.ts'
 import { notice, tab } from './support-shell.ts'
-import { drag, indexPage, openHome, pullDown, scrollUntil } from './support-catalogue.ts'
+import { indexPage, openHome, pullDown, scrollUntil } from './support-catalogue.ts'
 
 const openPhone = useBrowser()
 

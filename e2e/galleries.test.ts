@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { api, appUrl, shot, useBrowser } from './support.ts'
+import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 
 const openPhone = useBrowser()
@@ -10,29 +10,6 @@ interface Listed {
   _id: string
   title: string
   images: number
-}
-
-/** A finger drag through the browser's touch input (the pull-down and Swiper listen to touches). */
-async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number, y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from.x, from.y),
-  })
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps
-    const y = from.y + ((to.y - from.y) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 async function galleryTab(page: Page): Promise<void> {
@@ -94,7 +71,7 @@ describe('galleries', () => {
     await page.locator('.images-page .scroll').evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(300)
     const before = await firstTitle()
-    await swipe(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 20)
+    await drag(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 20)
     const marker = page.getByRole('button', { name: /刚刚看到这里，点击刷新/ })
     await marker.waitFor()
     await page.locator('.images-page .random .image-card').first().waitFor()
@@ -214,7 +191,7 @@ describe('galleries', () => {
     const m = full.image.images.length - stored
     await page.getByRole('heading', { name: `1/${m}` }).waitFor()
     await page.locator('.swiper-slide[data-page="0"] img').waitFor()
-    await swipe(page, { x: 340, y: 450 }, { x: 40, y: 450 })
+    await drag(page, { x: 340, y: 450 }, { x: 40, y: 450 })
     await page.getByRole('heading', { name: `2/${m}` }).waitFor()
     await page.waitForFunction(() =>
       Array.from(
