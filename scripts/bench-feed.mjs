@@ -7,7 +7,8 @@
 //    forced GC (after 300 vs after the first 10 swipes), stalls (a page whose
 //    spinner stayed up longer than 300 ms);
 //  - the player chunk's size and proof that it is not in the first screen's JS.
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
+import { findChromium } from './find-chromium.mjs'
 import {
   copyFileSync,
   mkdirSync,
@@ -28,14 +29,6 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_FEED_RUNS ?? 5)
 const SWIPES = Number(process.env.BENCH_FEED_SWIPES ?? 300)
 
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null
-  } catch {
-    return null
-  }
-}
 const chromePath = findChromium()
 if (!chromePath) {
   console.log('feed benchmark: SKIPPED (no Chromium; set CHROME_PATH)')

@@ -4,7 +4,8 @@
 // a free loopback port, opens it in Debian's Chromium with a profile on disk,
 // prints the manifest and installability findings and the stored app shell,
 // then stops the server and checks that the app still opens.
-import { spawnSync, execFileSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
+import { findChromium } from './find-chromium.mjs'
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -13,15 +14,6 @@ import { chromium } from 'playwright-core'
 import { serveStatic } from './serve-static.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null
-  } catch {
-    return null
-  }
-}
 
 const chromePath = findChromium()
 if (!chromePath) {
