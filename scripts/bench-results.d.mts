@@ -1,0 +1,13 @@
+export interface BenchFigure {
+  bench: string
+  figure: string
+  value: number | string
+  unit?: string
+  reference?: string
+  refValue?: number | string
+  target?: string
+  met?: boolean
+  runs?: number
+  spread?: string
+}
+export function recordFigure(fig: BenchFigure): void
