@@ -81,3 +81,30 @@ it('adds films of a known count that lists find by tag and name, until reset', a
   await control(live.service, 'reset', {})
   expect(await live.api.json('movies', { tag, page: 1, size: 20 })).toEqual([])
 })
+
+it('adds galleries of a known count after the demo ones, each readable, until reset', async () => {
+  const all = async () => {
+    const out: { _id: string; title: string; images: number }[] = []
+    for (let page = 1; ; page++) {
+      const got = await live.api.json<typeof out>('getimages', { page, size: 100 })
+      out.push(...got)
+      if (got.length < 100) return out
+    }
+  }
+  const demo = (await all()).length
+  expect(await control(live.service, 'galleries', { count: 30, name: '基准图集' })).toBe(200)
+  const now = await all()
+  expect(now).toHaveLength(demo + 30)
+  expect(now.slice(demo).map((g) => g.title)).toEqual(
+    Array.from({ length: 30 }, (_, i) => `基准图集 ${i + 1}`),
+  )
+  const one = now.at(-1)
+  const detail = await live.api.json<{ success: number; image: { images: string[] } }>('getimage', {
+    id: one?._id,
+  })
+  expect(detail.success).toBe(1)
+  expect(detail.image.images).toHaveLength(one?.images ?? -1)
+  expect(await control(live.service, 'galleries', { count: 0, name: 'x' })).toBe(400)
+  await control(live.service, 'reset', {})
+  expect(await all()).toHaveLength(demo)
+})

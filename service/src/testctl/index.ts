@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context.js'
 import { DEFAULT_APP_VERSION, setAppVersion } from '../api/community.js'
 import { reseedDemoData } from '../seed/index.js'
 import { clearLoginThrottle } from '../accounts/routes.js'
+import { addGalleries, type ExtraGalleries } from './galleries.js'
 import { addTitles, type ExtraTitles } from './titles.js'
 
 interface Countdown {
@@ -181,6 +182,23 @@ function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     },
     (req) => ({ success: 1, ids: addTitles(ctx, req.body) }),
+  )
+
+  app.post<{ Body: ExtraGalleries }>(
+    '/__test/galleries',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count', 'name'],
+          properties: {
+            count: { type: 'integer', minimum: 1, maximum: 5000 },
+            name: { type: 'string', minLength: 1, maxLength: 60 },
+          },
+        },
+      },
+    },
+    (req) => ({ success: 1, ids: addGalleries(ctx, req.body) }),
   )
 
   app.post('/__test/reset', async () => {
