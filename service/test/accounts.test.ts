@@ -1,8 +1,10 @@
 // Accounts end to end: sign up, sign in, token check, profile, password reset.
+import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { hashPassword, verifyPassword } from '../src/accounts/passwords.js'
 import { FailureCounter } from '../src/accounts/throttle.js'
-import { startTestService } from '../src/main.js'
+import { TOO_MANY_ATTEMPTS } from '../src/accounts/routes.js'
+import { startTestService, type TestService } from '../src/main.js'
 import { apiClient, control, serviceForFile } from './helpers.js'
 
 const live = serviceForFile()
@@ -124,6 +126,40 @@ describe('account lifecycle', () => {
   })
 })
 
+/** A sign-in sent from the given loopback address (Linux accepts any of 127/8 as a source). */
+function loginFrom(
+  svc: TestService,
+  localAddress: string,
+  body: { email: string; password: string },
+): Promise<UserAnswer> {
+  const url = new URL('login', svc.apiLineUrls[0])
+  const data = JSON.stringify(body)
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          token: svc.clientAccessToken,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(data),
+        },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => (text += chunk))
+        res.on('end', () => resolve(JSON.parse(text) as UserAnswer))
+        res.on('error', reject)
+      },
+    )
+    req.on('error', reject)
+    req.end(data)
+  })
+}
+
 describe('failed sign-ins', () => {
   it('are throttled per address, then per client, until the window ends or a reset', async () => {
     const svc = await startTestService({
@@ -157,7 +193,59 @@ describe('failed sign-ins', () => {
     }
   })
 
-  it('count within a window, which then starts afresh', () => {
+  it.each([
+    {
+      case: '200 for one address from one client',
+      tries: 200,
+      clients: 1,
+      addresses: 1,
+      checked: 10,
+    },
+    {
+      case: '100 for one address from 50 clients',
+      tries: 100,
+      clients: 50,
+      addresses: 1,
+      checked: 10,
+    },
+    {
+      case: '100 for 100 addresses from one client',
+      tries: 100,
+      clients: 1,
+      addresses: 100,
+      checked: 30,
+    },
+  ])('sent all at once are checked no more often than allowed: $case', async (burst) => {
+    const svc = await startTestService({
+      loginMaxFailuresPerAddress: 10,
+      loginMaxFailuresPerClient: 30,
+    })
+    try {
+      const { email, password } = svc.demo
+      const tries = Array.from({ length: burst.tries }, (_, i) =>
+        loginFrom(svc, `127.0.0.${10 + (i % burst.clients)}`, {
+          email: burst.addresses === 1 ? email : `nobody${i}@demo.example`,
+          password: `wrong-pw-${i}`,
+        }),
+      )
+      const messages = (await Promise.all(tries)).map((a) => a.message)
+      expect(messages.filter((m) => m === '邮箱或密码错误')).toHaveLength(burst.checked)
+      expect(messages.filter((m) => m === TOO_MANY_ATTEMPTS)).toHaveLength(
+        burst.tries - burst.checked,
+      )
+      // What is used up stays used up, for the right password too, from any client.
+      const after = await loginFrom(svc, '127.0.0.200', { email, password })
+      expect(after).toEqual(
+        burst.addresses === 1
+          ? { success: 0, message: TOO_MANY_ATTEMPTS }
+          : expect.objectContaining({ success: 1 }),
+      )
+    } finally {
+      await svc.close()
+    }
+  })
+
+  it('count within a window, which then starts afresh; an attempt given back no longer counts', () => {
     let now = 1000
     const counter = new FailureCounter(2, 60_000, () => now)
     counter.fail('a')
@@ -168,8 +256,18 @@ describe('failed sign-ins', () => {
     expect(counter.blocked('a')).toBe(true)
     now += 1
     expect(counter.blocked('a')).toBe(false)
-    counter.fail('a')
+    const counted = counter.fail('a')
     expect(counter.blocked('a')).toBe(false)
+    counter.fail('a')
+    counter.giveBack('a', counted)
+    expect(counter.blocked('a')).toBe(false)
+    // An attempt of an ended window is not taken off the next one.
+    const old = counter.fail('a')
+    now += 60_000
+    counter.fail('a')
+    counter.fail('a')
+    counter.giveBack('a', old)
+    expect(counter.blocked('a')).toBe(true)
   })
 
   it('check a password against an unusable or absent hash as false', async () => {

@@ -151,15 +151,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (throttle.byAddress.blocked(email) || throttle.byClient.blocked(client)) {
         return refuse(TOO_MANY_ATTEMPTS)
       }
+      // Counted now, before the first await: attempts running in parallel see each other.
+      throttle.byAddress.fail(email)
+      const counted = throttle.byClient.fail(client)
       const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
         { id: string; password_hash: string } | undefined
       const ok = await verifyPassword(req.body.password, row?.password_hash)
       const user = row !== undefined && ok ? findUser(db, row.id) : undefined
-      if (user === undefined) {
-        throttle.byAddress.fail(email)
-        throttle.byClient.fail(client)
-        return refuse('邮箱或密码错误')
-      }
+      if (user === undefined) return refuse('邮箱或密码错误')
+      // Right: the client gets this attempt back, the address starts afresh.
+      throttle.byClient.giveBack(client, counted)
       throttle.byAddress.forget(email)
       return {
         success: 1,

@@ -1,8 +1,11 @@
 // Counting failed sign-ins per key (an e-mail address, a client address) in
-// fixed windows. Memory stays bounded: expired counters are dropped as the
-// table grows, and the oldest ones go first when it is full.
+// fixed windows. An attempt is counted when it starts, before its password is
+// checked, so a burst of parallel attempts cannot all pass the check while
+// none has been counted yet; one that turns out right gives its count back.
+// Memory stays bounded: expired counters are dropped as the table grows, and
+// the oldest ones go first when it is full.
 
-interface Counter {
+export interface Counter {
   failures: number
   /** When the window of this counter ends (ms since the epoch). */
   endsAt: number
@@ -25,14 +28,25 @@ export class FailureCounter {
     return c !== undefined && c.failures >= this.limit
   }
 
-  fail(key: string): void {
+  /** Counts one attempt (or failure) for `key`; the counter returned is the one to give it back to. */
+  fail(key: string): Counter {
     const c = this.current(key)
     if (c !== undefined) {
       c.failures += 1
-      return
+      return c
     }
     if (this.counters.size >= MAX_KEYS) this.prune()
-    this.counters.set(key, { failures: 1, endsAt: this.now() + this.windowMs })
+    const fresh = { failures: 1, endsAt: this.now() + this.windowMs }
+    this.counters.set(key, fresh)
+    return fresh
+  }
+
+  /**
+   * Takes back one attempt counted by `fail`, unless its window has ended in
+   * the meantime (a new window owes it nothing).
+   */
+  giveBack(key: string, counted: Counter): void {
+    if (this.current(key) === counted && counted.failures > 0) counted.failures -= 1
   }
 
   forget(key: string): void {
