@@ -121,6 +121,51 @@ describe('galleries', () => {
     await context.close()
   })
 
+  test('the search keyword: closing the field keeps it, clearing drops it from the next refresh', async () => {
+    const { context, page } = await openPhone()
+    const asked: (string | null)[] = []
+    context.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.endsWith('/getimages')) asked.push(url.searchParams.get('q'))
+    })
+    await galleryTab(page)
+    await page.locator('.images-page .main .image-card').first().waitFor()
+    const pull = () => drag(page, { x: 195, y: 250 }, { x: 195, y: 570 }, 20)
+    const empty = page.getByText('没有找到任何图集！')
+
+    await search(page, '没有这个图集')
+    await empty.waitFor()
+    assert.equal(asked.at(-1), '没有这个图集')
+
+    // Typing and closing changes nothing: the pull still asks with the submitted word.
+    await page.getByRole('button', { name: '搜索图集' }).click()
+    const field = page.getByRole('searchbox', { name: '关键词搜索图集' })
+    assert.equal(await field.inputValue(), '没有这个图集')
+    await field.fill('猫')
+    await page.getByRole('button', { name: '关闭搜索' }).click()
+    let n = asked.length
+    await pull()
+    for (let i = 0; i < 50 && asked.length === n; i++) await page.waitForTimeout(100)
+    await page.waitForTimeout(300)
+    assert.deepEqual(asked.slice(n), ['没有这个图集'])
+    await empty.waitFor()
+
+    // Clear empties the field and reloads nothing; the next pull lists every gallery.
+    await page.getByRole('button', { name: '搜索图集' }).click()
+    assert.equal(await field.inputValue(), '没有这个图集')
+    n = asked.length
+    await page.getByRole('button', { name: '清除' }).click()
+    assert.equal(await field.inputValue(), '')
+    await page.getByRole('button', { name: '关闭搜索' }).click()
+    await page.waitForTimeout(300)
+    assert.equal(asked.length, n)
+    await empty.waitFor()
+    await pull()
+    await page.locator('.images-page .main .image-card').first().waitFor()
+    assert.deepEqual(asked.slice(n), [null])
+    await context.close()
+  })
+
   test('reading: pictures, a failed page and its retry, position, resume, zoom, collection, history', async () => {
     const listed = (await api('getimages?page=1&size=12')) as Listed[]
     const gallery = listed.find((g) => g.images >= 24)

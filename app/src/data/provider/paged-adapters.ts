@@ -113,13 +113,18 @@ export function videoHistory(token: string, options: AdapterOptions = {}): PageS
   )
 }
 
-/** The gallery list; an empty or absent `q` lists every gallery. */
+/**
+ * The gallery list; an empty or absent `q` lists every gallery. Given a
+ * function, the keyword is read at each request, so a list whose keyword was
+ * cleared asks its next pages without it.
+ */
 export function galleryList(
-  q: string | null | undefined,
+  q: string | null | undefined | (() => string | null | undefined),
   options: AdapterOptions = {},
 ): PageSource<ListImage> {
   const size = options.size ?? PAGE_SIZES.images
-  return source(options, (c, page, opts) => c.getImages(page, q, size, opts), galleries)
+  const keyword = typeof q === 'function' ? q : () => q
+  return source(options, (c, page, opts) => c.getImages(page, keyword(), size, opts), galleries)
 }
 
 /** Random galleries (the gallery tab's random block, the reader's related list); always page 1. */

@@ -121,6 +121,29 @@ describe('ImagesController', () => {
     expect(ids(c)).toHaveLength(12)
     c.close()
   })
+
+  it('a cleared keyword reloads nothing; the next load-more and refresh ask without it', async () => {
+    await useFreshApp(service.apiBase)
+    serveGalleries()
+    const c = new ImagesController()
+    c.onInit()
+    await until(() => expect(ids(c)).toHaveLength(12))
+    await c.search('图集g')
+    expect(ids(c)).toHaveLength(12)
+
+    c.setQ('')
+    expect(ids(c)).toHaveLength(12)
+    await c.loading()
+    expect(pagesAsked().slice(-2)).toEqual(['1:图集g', '2:'])
+
+    // An empty list refreshes with page 1, and with the keyword as it now stands.
+    await c.search('没有这个')
+    c.setQ('')
+    await c.refreshing()
+    expect(pagesAsked().slice(-2)).toEqual(['1:没有这个', '1:'])
+    expect(ids(c)).toHaveLength(12)
+    c.close()
+  })
 })
 
 describe('reading history and collection', () => {

@@ -29,8 +29,13 @@ export class ImagesController extends Controller {
   }
 
   private mainList(): PagedList<ListImage> {
-    // Keyed: a list that shifted between two pages shows no gallery twice.
-    return new PagedList(galleryList(this.q.value), { signal: this.signal, key: galleryKey })
+    // The keyword is read at each request: after a clear, the next refresh or
+    // load-more of the list on screen asks without it. Keyed: a list that
+    // shifted between two pages shows no gallery twice.
+    return new PagedList(
+      galleryList(() => this.q.value),
+      { signal: this.signal, key: galleryKey },
+    )
   }
 
   private randomList(): PagedList<ListImage> {
@@ -55,11 +60,12 @@ export class ImagesController extends Controller {
     return this.list.value.loadNext()
   }
 
+  /** The search field's clear: the next refresh, load-more or search asks with `q`; nothing reloads now. */
   setQ(q: string): void {
     this.q.value = q
   }
 
-  /** The search field was submitted (possibly empty). */
+  /** The search field was submitted (possibly empty): `q` is the text as it stands. */
   search(q: string): Promise<boolean> {
     this.q.value = q
     this.scrollToTop()
