@@ -100,7 +100,7 @@ it('adds galleries of a known count after the demo ones, each readable, until re
   )
   const one = now.at(-1)
   const detail = await live.api.json<{ success: number; image: { images: string[] } }>('getimage', {
-    id: one?._id,
+    id: one?._id ?? '',
   })
   expect(detail.success).toBe(1)
   expect(detail.image.images).toHaveLength(one?.images ?? -1)
