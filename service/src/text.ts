@@ -8,6 +8,29 @@ export function trimText(text: string): string {
   return text.replace(EDGE_BLANKS, '')
 }
 
+// Letters and symbols by category that draw nothing: the braille blank and the
+// Hangul fillers, used to pass off an empty text as a written one.
+const VISIBLE = /(?![\u115F\u1160\u2800\u3164\uFFA0])[\p{L}\p{N}\p{P}\p{S}]/u
+
+/**
+ * Whether the text shows anything: a letter, number, punctuation mark or
+ * symbol. Spaces, format and control characters, combining marks on their own
+ * and the blank-drawing fillers do not count.
+ */
+export function hasVisibleText(text: string): boolean {
+  return VISIBLE.test(text)
+}
+
+/**
+ * A text field as sent in a form: trimmed, and empty when nothing in it is
+ * visible, so it meets the refusal of an empty text. Text that shows
+ * something is kept as sent, invisible characters inside it included.
+ */
+export function formText(text: string): string {
+  const trimmed = trimText(text)
+  return hasVisibleText(trimmed) ? trimmed : ''
+}
+
 /** The form of an e-mail address accounts are keyed by: trimmed, NFC, lower case. */
 export function normalEmail(email: string): string {
   return trimText(email).normalize('NFC').toLowerCase()

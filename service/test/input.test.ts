@@ -167,9 +167,15 @@ describe('text', () => {
     '\t\t\t\t\t\t',
     '\u200B\u200B\u200B\u200B\u200B\u200B',
     ' \u200C\t\uFEFF \u2060 ',
+    '\u2800\u2800\u2800\u2800\u2800\u2800',
+    '\u3164\u3164\u3164\u3164\u3164\u3164',
+    '\u115F\u1160\uFFA0\u115F\u1160\uFFA0',
+    '\u00AD\u034F\u200E\u200F\u202E\u2063\u2067\uFE0F\u17B4\u180B',
+    '\u{E0020}\u{E0020}\u{E0020}\u{E0020}\u{E0020}\u{E0020}',
+    '\u0301',
   ]
 
-  it.each(blanks)('refuses blank titles and names %j like too-short ones', async (blank) => {
+  it.each(blanks)('refuses blank titles and names %j like empty ones', async (blank) => {
     const token = await live.api.login()
     expect(
       (
@@ -189,6 +195,10 @@ describe('text', () => {
         .json,
     ).toEqual({ success: 0, message: '对不起，标题不能为空！' })
     expect(
+      (await live.api.post('postseek', { token, title: '标题', doubanUrl: '', content: blank }))
+        .json,
+    ).toEqual({ success: 0, message: '对不起，内容不能为空！' })
+    expect(
       (
         await live.api.post('reg', {
           email: 'blank@demo.example',
@@ -197,6 +207,26 @@ describe('text', () => {
         })
       ).json,
     ).toEqual({ success: 0, message: '用户名是必填项！' })
+  })
+
+  it('stores a written text as sent, invisible characters inside it included', async () => {
+    const token = await live.api.login()
+    const title = '影单\u00AD标题\u200E\u2800'
+    const summary = 'e\u0301 \u3164 这是一个足够长的简介'
+    const made = (await live.api.post('posttopic', { token, title, summary })).json as {
+      id: string
+    }
+    expect(made).toMatchObject({ success: 1 })
+    expect(
+      live.service.ctx.db.prepare('SELECT title, summary FROM topics WHERE id = ?').get(made.id),
+    ).toEqual({ title, summary })
+    const username = 'x\u200Fy\uFE0F'
+    const reg = await live.api.post('reg', {
+      email: 'written@demo.example',
+      password: 'secret7',
+      username,
+    })
+    expect(reg.json).toMatchObject({ success: 1, user: { username } })
   })
 
   it('keeps one account per address in composed and decomposed form', async () => {

@@ -207,6 +207,11 @@ describe('uploads and publishing', () => {
       ['bad login', { id: bobDone.id, title: 't', token: 'stale' }, '请先登录'],
       ['blank title', { id: bobDone.id, title: '   ', token: tokens.bob }, '标题不能为空'],
       [
+        'invisible title',
+        { id: bobDone.id, title: '\u2800\u3164\u00AD\u200E\u0301', token: tokens.bob },
+        '标题不能为空',
+      ],
+      [
         'long title',
         { id: bobDone.id, title: '长'.repeat(101), token: tokens.bob },
         '标题不能超过100个字',

@@ -8,9 +8,9 @@ import {
   normalEmail,
   nowText,
   refuse,
+  formText,
   textSchema,
   tokenSchema,
-  trimText,
   userFor,
 } from '../api/common.js'
 import { findUser, ownUserJson, publicUserJson } from '../api/records.js'
@@ -105,7 +105,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
     async (req) => {
       const email = normalEmail(req.body.email)
-      const username = trimText(req.body.username)
+      const username = formText(req.body.username)
       const { password } = req.body
       if (!EMAIL.test(email)) return refuse('请输入正确的邮箱地址！')
       if (password.length < 6) return refuse('密码至少6位以上')

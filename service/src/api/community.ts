@@ -10,6 +10,7 @@ import {
   pageSchema,
   refuse,
   sizeSchema,
+  formText,
   textSchema,
   tokenSchema,
   trimText,
@@ -135,8 +136,8 @@ export function registerCommunityRoutes(app: FastifyInstance, ctx: ServiceContex
     (req) => {
       const userId = userFor(ctx, req.body.token)
       if (userId === null) return refuse(NOT_SIGNED_IN)
-      const title = trimText(req.body.title)
-      const content = trimText(req.body.content)
+      const title = formText(req.body.title)
+      const content = formText(req.body.content)
       if (title === '') return refuse('对不起，标题不能为空！')
       if (content === '') return refuse('对不起，内容不能为空！')
       db.prepare(

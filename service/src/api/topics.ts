@@ -14,6 +14,7 @@ import {
   pageSchema,
   refuse,
   sizeSchema,
+  formText,
   textSchema,
   tokenSchema,
   trimText,
@@ -214,8 +215,8 @@ export function registerTopicRoutes(app: FastifyInstance, ctx: ServiceContext): 
     (req) => {
       const userId = userFor(ctx, req.body.token)
       if (userId === null) return refuse(NOT_SIGNED_IN)
-      const title = trimText(req.body.title)
-      const summary = trimText(req.body.summary)
+      const title = formText(req.body.title)
+      const summary = formText(req.body.summary)
       if (title.length < 5) return refuse('对不起，标题不能少于5个字！')
       if (summary.length < 10) return refuse('对不起，内容不能少于10个字！')
       const id = newId()

@@ -8,7 +8,7 @@ import { Server as TusServer } from '@tus/server'
 import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import type { ServiceContext } from '../context.js'
-import { trimText } from '../text.js'
+import { formText } from '../text.js'
 import { sameSecret, sendError } from './http.js'
 
 export function createUploadTables(db: Database.Database): void {
@@ -274,7 +274,7 @@ function registerPublishRoute(
 
   function publish(body: PublishBody): { success: number; message: string } {
     const { id, token } = body
-    const title = trimText(body.title)
+    const title = formText(body.title)
     const userId = token === '' ? null : ctx.userIdForToken(token)
     if (userId === null) return refuse('请先登录')
     const row = uploadIdPattern.test(id) ? findUpload.get(id) : undefined
