@@ -296,4 +296,53 @@ describe('failures and retry', () => {
     await results.locator('.row').first().waitFor()
     await context.close()
   })
+
+  test('a refresh answered with an error keeps all loaded pages and says so; 重试 refreshes', async () => {
+    await control('titles', { count: 30, name: '长片', category: '电影' })
+    const { context, page } = await openPhone()
+    await openHome(page)
+    await tab(page, '电影').click()
+    const category = page.locator('[data-category="电影"]')
+    const list = category.locator('.paged-list')
+    const cell = (index: number) => category.locator(`.staggered-grid__cell[data-index="${index}"]`)
+    await cell(0).waitFor()
+    // Three pages of eight.
+    await scrollUntil(page, list, async () => (await cell(16).count()) > 0, 400)
+    await scrollUntil(
+      page,
+      list,
+      async () => (await list.evaluate((el) => el.scrollTop)) === 0,
+      -900,
+    )
+
+    await control('fail', { endpoint: 'movies', status: 500, times: 100 })
+    await pullDown(page, list)
+    const refreshFailed = category.locator('.paged-list__refresh-failed')
+    await refreshFailed.waitFor({ timeout: 12_000 })
+    assert.equal(await refreshFailed.getByText('加载失败').count(), 1)
+    await shot(page, 'category-refresh-failed')
+    // Every page is still there without asking the failing service again.
+    await scrollUntil(page, list, async () => (await cell(23).count()) > 0, 400)
+    assert.equal(await category.locator('.paged-list__footer').getByText('加载失败').count(), 0)
+    await scrollUntil(
+      page,
+      list,
+      async () => (await list.evaluate((el) => el.scrollTop)) === 0,
+      -900,
+    )
+
+    await control('reset')
+    await control('titles', { count: 30, name: '长片', category: '电影' })
+    const firstPage = page.waitForResponse(
+      (res) =>
+        res.url().includes('/api/movies?') &&
+        res.url().includes('page=1&size=8&category=') &&
+        res.status() === 200,
+    )
+    await refreshFailed.getByRole('button', { name: '重试' }).click()
+    await firstPage
+    await refreshFailed.waitFor({ state: 'detached' })
+    await cell(0).waitFor()
+    await context.close()
+  })
 })

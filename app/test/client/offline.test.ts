@@ -115,17 +115,39 @@ describe('answers kept for when the line cannot be reached', () => {
     if (offline) expect([...s.offline.data.keys()]).toEqual(['#latest'])
   })
 
-  it('a forced read that fails is answered by the fresh entry before any retry, which stays', async () => {
+  it.each([
+    { status: 503, attempts: 3 },
+    { status: 404, attempts: 1 },
+  ])(
+    'a forced read answered with $status fails; the stored entry stays for ordinary reads',
+    async ({ status, attempts }) => {
+      const api = line()
+      const network = new NetworkStatus(60_000)
+      const c = client(api.apiBase, stores(), network)
+      const stored = (await c.getDiscover()).data
+      api.set(status)
+      const error = (await failure(c.getDiscover({ fresh: true }))) as {
+        response?: { status: number }
+      }
+      expect(error.response?.status).toBe(status)
+      expect(api.hits('discover')).toBe(1 + attempts)
+      expect(network.offline.value).toBe(false)
+      expect((await c.getDiscover()).data).toEqual(stored)
+      expect(api.hits('discover')).toBe(1 + attempts)
+    },
+  )
+
+  it('a forced read that cannot reach the line is answered by the kept copy after its retries', async () => {
     const api = line()
-    const c = client(api.apiBase, stores())
+    const network = new NetworkStatus(60_000)
+    const c = client(api.apiBase, stores(), network)
     const stored = (await c.getDiscover()).data
-    api.set(503)
+    api.set('down')
     const answer = (await c.getDiscover({ fresh: true })) as StoredAnswerResponse
     expect(answer.data).toEqual(stored)
     expect(answer.offline).toBe(false)
-    expect(api.hits('discover')).toBe(2)
-    expect((await c.getDiscover()).data).toEqual(stored)
-    expect(api.hits('discover')).toBe(2)
+    expect(api.hits('discover')).toBe(1 + 3)
+    expect(network.offline.value).toBe(true)
   })
 
   it('the probe brings the app back online and a page that failed meanwhile loads', async () => {

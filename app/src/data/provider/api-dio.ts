@@ -148,6 +148,16 @@ function storedResponse(
   }
 }
 
+/** Whether a cached read was sent past its stored answer (`fresh`). */
+function isForced(config: InternalAxiosRequestConfig | undefined): boolean {
+  const cache = (config as { cache?: unknown } | undefined)?.cache
+  return (
+    typeof cache === 'object' &&
+    cache !== null &&
+    (cache as { override?: unknown }).override === true
+  )
+}
+
 /** A signal aborted as soon as one of `signals` is. */
 function anySignal(signals: AbortSignal[]): AbortSignal {
   if (typeof AbortSignal.any === 'function') return AbortSignal.any(signals)
@@ -249,12 +259,17 @@ export class DioClient {
         if (!isAxiosError(error) || isCancel(error)) throw error
         if (error.response) this.network.markOnline()
         const unreachable = isUnreachable(error)
+        const offline = unreachable && this.network.offline.value
+        // A read that asked past the cache (a refresh, a retry) wants the
+        // service's answer: it fails unless the line is down, and the copy it
+        // pushed out of the cache goes back in.
+        if (isForced(error.config) && !offline) {
+          await this.restoreStored(error.config)
+          throw error
+        }
         // While the line is known to be down, a kept copy answers at once
         // instead of waiting for the retries.
-        const stored = await this.storedAnswer(
-          error.config,
-          unreachable && this.network.offline.value,
-        )
+        const stored = await this.storedAnswer(error.config, offline)
         if (stored) return stored
         throw error
       },
@@ -338,8 +353,9 @@ export class DioClient {
 
   /**
    * The kept copy of a failed cached read: one within its maximum age answers
-   * any failure; with `expiredToo`, one past it answers too (the line cannot
-   * be reached).
+   * any failure of a read that took the cache's word; with `expiredToo`, one
+   * past it answers too (the line cannot be reached). A read that asked past
+   * the cache only comes here once the line is known to be down.
    */
   private readonly storedAnswer = async (
     config: InternalAxiosRequestConfig | undefined,
@@ -358,6 +374,17 @@ export class DioClient {
       await this.main.storage.set(id, entry as NotEmptyStorageValue)
     }
     return storedResponse(entry, config, !fresh)
+  }
+
+  /** Puts the kept copy of a failed forced read back into the cache while it is within its age. */
+  private readonly restoreStored = async (
+    config: InternalAxiosRequestConfig | undefined,
+  ): Promise<void> => {
+    const id = (config as { id?: unknown } | undefined)?.id
+    if (typeof id !== 'string') return
+    const now = Date.now()
+    const entry = await this.archive.find(id, now)
+    if (entry && isFresh(entry, now)) await this.main.storage.set(id, entry as NotEmptyStorageValue)
   }
 
   /** True when the API line answers at all, whatever the status. */
