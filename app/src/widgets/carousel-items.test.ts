@@ -30,6 +30,15 @@ it.each([
     },
     { id: 's1', tags: 'x', type: 'tv', episodes: 'e1,e2,e3' },
   ],
+  [
+    'an episode without id keeps its place',
+    {
+      tags: [],
+      movieid: { _id: 's1', title: '剧' },
+      tvid: { episodes: [{ movieid: 'e1' }, {}, { movieid: 'e3' }] },
+    },
+    { id: 's1', tags: '', type: 'tv', episodes: 'e1,,e3' },
+  ],
 ])('%s', (_name, json, route) => {
   expect(pushEntries([pushed(json)]).map((e) => e.route)).toEqual([route])
 })

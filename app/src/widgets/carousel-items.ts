@@ -5,7 +5,7 @@ import type { RouteQuery } from '@/core/navigation'
 import { Helper } from '@/core/utils/helper'
 import type { Movie } from '@/data/model/movie'
 import type { PushMovie } from '@/data/model/push-movie'
-import { playRoute } from './video-card'
+import { episodeIds, playRoute } from './video-card'
 
 /** Carousel pictures go through the image proxy at this width. */
 export const CAROUSEL_WIDTH = 640
@@ -36,7 +36,7 @@ export function pushEntries(pushed: readonly PushMovie[]): CarouselEntry[] {
     const id = movie?._id
     if (!movie || !id) return
     const tags = p.tags.join(',')
-    const episodes = (p.tvid?.episodes ?? []).map((e) => e?.movieid ?? '').filter((e) => e !== '')
+    const episodes = episodeIds(p.tvid?.episodes ?? [])
     const route: RouteQuery<'/play'> =
       p.tvid === undefined
         ? { id, tags, type: 'movie', episodes: '1' }

@@ -46,6 +46,16 @@ it.each([
     { id: 'f1', tags: 'a,b,c,d,e', type: 'movie', episodes: '1' },
   ],
   ['series', series(['a', 'b', 'c']), { id: 'a', tags: '', type: 'tv', episodes: 'a,b,c' }],
+  // Entries without an id (missing, empty, not decodable) keep their places.
+  [
+    'series with entries without id',
+    decode({
+      _id: 's1',
+      title: '剧集',
+      episodes: [{ episode: '1' }, { movieid: 'b' }, 7, { movieid: '' }, { movieid: 'e' }],
+    }),
+    { id: 'b', tags: '', type: 'tv', episodes: ',b,,,e' },
+  ],
   // Values that would break the route text come back as they were.
   [
     'escaped values',

@@ -38,8 +38,18 @@ export function noteLine(movie: Movie): string {
 }
 
 /**
+ * The episode ids of a series in the record's order, one per entry: an entry
+ * without a movie id (or one that did not decode) keeps its place as "", so
+ * the episode buttons stay in step with the series record.
+ */
+export function episodeIds(episodes: readonly ({ movieid?: string } | undefined)[]): string[] {
+  return episodes.map((e) => e?.movieid ?? '')
+}
+
+/**
  * The "/play" query for a title: a film opens with its own id and episodes
- * "1"; a series opens at its first episode with every episode's id. A series
+ * "1"; a series opens at its first episode with every episode's id. When the
+ * first entry has no id the series opens at the first one that has. A series
  * without any playable episode has none (null). `nav.push` escapes the values.
  */
 export function playRoute(movie: Movie): RouteQuery<'/play'> | null {
@@ -47,11 +57,8 @@ export function playRoute(movie: Movie): RouteQuery<'/play'> | null {
   if (!isSeries(movie)) {
     return { id: movie._id ?? '', tags, type: 'movie', episodes: '1' }
   }
-  // An entry without a movie id cannot be played: it is left out.
-  const ids = episodesOf(movie)
-    .map((e) => e.movieid ?? '')
-    .filter((id) => id !== '')
-  const first = ids[0]
+  const ids = episodeIds(movie.episodes ?? [])
+  const first = ids.find((id) => id !== '')
   if (first === undefined) return null
   return { id: first, tags, type: 'tv', episodes: ids.join(',') }
 }

@@ -11,6 +11,7 @@ import {
   useFreshApp,
   type FakeService,
 } from '@test/support/fake-service'
+import { snackbarTexts } from '@test/support/notices'
 import { PlayController, shuffle } from './controller'
 
 let service: FakeService
@@ -198,6 +199,22 @@ describe('forced ad', () => {
 })
 
 describe('episode switch', () => {
+  it('an entry without id keeps its place; a tap on it says so and plays nothing', async () => {
+    await useFreshApp(service.apiBase)
+    shellAds([])
+    const c = open({ id: 'b', episodes: ',b,,d', type: 'tv' })
+    expect(c.episodes.value).toEqual(['', 'b', '', 'd'])
+    expect(c.initEpisode.value).toBe(1)
+    const source = c.source.value
+    c.changeEpisode(2)
+    expect(snackbarTexts()).toEqual(['提醒/该剧集暂无可播放的剧集'])
+    expect(c.source.value).toBe(source)
+    expect(c.selectedEpisode.value).toBe(1)
+    c.changeEpisode(3)
+    expect(c.source.value?.url).toBe(`${mediaHost}/movie/auto/d`)
+    expect(c.selectedEpisode.value).toBe(3)
+  })
+
   it('plays the episode from the media host without a query; two screens stay apart', async () => {
     await useFreshApp(service.apiBase, { token: 'tok' })
     shellAds([])

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { apiLineUrls, mediaHost } from '@/config'
 import { Controller, loadStatus } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'
+import { showSnackbar } from '@/core/notices'
 import { registry } from '@/core/registry'
 import {
   AddObjToTopicRes,
@@ -236,17 +237,20 @@ export class PlayController extends Controller {
     })
   }
 
-  /** The address of episode button `i`: on the media host, without query. */
+  /** The address of episode button `i`: on the media host, without query; null for an entry without id. */
   episodeAddress(i: number): string | null {
     const entry = this.episodes.value[i]
-    if (entry === undefined) return null
+    if (entry === undefined || entry === '') return null
     return streamPath(mediaHost, entry === OWN_EPISODE ? this.id : entry)
   }
 
   /** A tap on episode button `i`: only the player's source changes; no play command. */
   changeEpisode(i: number): void {
     const url = this.episodeAddress(i)
-    if (url === null) return
+    if (url === null) {
+      if (this.episodes.value[i] === '') showSnackbar('提醒', '该剧集暂无可播放的剧集')
+      return
+    }
     this.selectedEpisode.value = i
     this.source.value = { url, buffer: STANDARD_BUFFER }
   }
