@@ -195,6 +195,25 @@ describe('DetailController', () => {
     c.close()
   })
 
+  it('a collect tap and a position report on their way when the reader closes still land, unshown', async () => {
+    service.answer('getimage', pages(3))
+    service.answer('randoms', [])
+    service.answer('checkcollect', [])
+    service.answer('imageHistory', { success: 1, index: 0 })
+    service.answer('addimagecollect', { success: 1, message: '收藏成功' })
+    service.answer('history', { success: 1 })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const c = await open({ token: 'tok', known: true })
+    await until(() => expect(service.requestsTo('checkcollect')).toHaveLength(1))
+    const tapped = c.toggleCollect()
+    vi.advanceTimersByTime(HISTORY_INTERVAL_MS)
+    c.close()
+    await tapped
+    await until(() => expect(service.requestsTo('addimagecollect')).toHaveLength(1))
+    await until(() => expect(service.requestsTo('history')).toHaveLength(1))
+    expect(snackbarTexts()).toEqual([])
+  })
+
   it('hides the zoom button while moving towards the end and shows it on the way back', async () => {
     service.answer('getimage', pages(1))
     service.answer('randoms', [])

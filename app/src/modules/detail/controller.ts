@@ -14,8 +14,7 @@ import {
   type UserResponse,
 } from '@/data/model'
 import { DioClient } from '@/data/provider/api-dio'
-import { AppConfigService } from '@/data/services/app-config'
-import { requireSignIn } from '@/data/services/session'
+import { Session, requireSignIn } from '@/data/services/session'
 import { UserController } from '@/modules/user/controller'
 
 export const HISTORY_INTERVAL_MS = 30_000
@@ -68,9 +67,9 @@ export class DetailController extends Controller {
   lastPageIndex = 0
   pageOffset = 0
 
-  // Closing the reader aborts whatever it still has in flight.
+  // Closing the reader aborts the reads it still has in flight.
   private readonly client = DioClient.instance.withSignal(this.signal)
-  private readonly config = AppConfigService.instance
+  private readonly session = Session.instance
   private userResponse: UserResponse | null = null
   private token: string | null = null
   private historyTimer: ReturnType<typeof setInterval> | undefined
@@ -83,7 +82,7 @@ export class DetailController extends Controller {
   }
 
   override onInit(): void {
-    this.token = this.config.getToken()
+    this.token = this.session.token.value
     void this.getImage()
     void this.getRandomsImages()
     this.userResponse = registry.putOrGet(UserController, new UserController()).userResponse.value
@@ -130,7 +129,7 @@ export class DetailController extends Controller {
 
   /** Offers to resume where the user stopped last time. */
   private async checkHistory(): Promise<void> {
-    const token = this.config.getToken()
+    const token = this.session.token.value
     if (token === null) return
     await this.load(this.client.getImageHistory(this.id, token), (data) => {
       if (this.isClosed) return
@@ -176,8 +175,10 @@ export class DetailController extends Controller {
   createHistory(): Promise<void> {
     // Without a token read at start there is no one to record for.
     if (this.token === null) return Promise.resolve()
+    // Sent through the plain client, not the reader's: a position report on
+    // its way when the reader closes still lands.
     return this.load(
-      this.client.createHistory({
+      DioClient.instance.createHistory({
         token: this.token,
         type: 'comic',
         objId: this.id,
@@ -191,9 +192,11 @@ export class DetailController extends Controller {
   toggleCollect(): Promise<void> {
     this.collectTapped = true
     this.collected.value = !this.collected.value
-    const token = this.config.getToken()
+    const token = this.session.token.value
     if (!requireSignIn('请先登录再添加图集到收藏！') || token === null) return Promise.resolve()
-    return this.load(this.client.addImageCollect({ id: this.id, token }), (data) => {
+    // The plain client, not the reader's: the user's tap lands even when the
+    // reader closes before the answer (which is then not shown).
+    return this.load(DioClient.instance.addImageCollect({ id: this.id, token }), (data) => {
       if (this.isClosed) return
       showSnackbar('提醒', CheckIn.fromJson(data)?.message ?? '')
     })
