@@ -28,6 +28,8 @@ export interface BridgeOptions {
   multicastInterface?: string
   /** Discovery that nobody stops ends by itself after this long. */
   maxDiscoveryMs?: number
+  /** The longest wait for one renderer's answer (default: the engine's). */
+  requestDeadlineMs?: number
   udp?: UdpPort
   http?: HttpPort
   log?: (line: string) => void
@@ -63,6 +65,7 @@ export async function startCastBridge(options: BridgeOptions): Promise<CastBridg
   const engine = new DlnaEngine({
     udp: options.udp ?? new NodeUdpPort(options.multicastInterface),
     http: options.http ?? nodeHttp,
+    requestDeadlineMs: options.requestDeadlineMs,
     log: options.log,
   })
   const maxDiscoveryMs = options.maxDiscoveryMs ?? 30_000

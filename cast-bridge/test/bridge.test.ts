@@ -193,3 +193,71 @@ describe('what it sends', () => {
     expect(bridge.engine.isRunning).toBe(false)
   })
 })
+
+describe('hostile devices beside the renderer', () => {
+  let hostile: Server
+  let dripping = 0
+
+  beforeEach(async () => {
+    hostile = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'text/xml' })
+      if (req.url === '/huge.xml') {
+        // Unclosed elements up to just under the size cap.
+        res.end('<root><device>' + '<UDN>'.repeat(100_000) + '</device></root>')
+        return
+      }
+      // One byte at a time, never finishing.
+      dripping++
+      const timer = setInterval(() => res.write('<'), 50)
+      res.on('close', () => clearInterval(timer))
+    })
+    await new Promise<void>((r) => hostile.listen(0, '127.0.0.2', r))
+  })
+
+  afterEach(async () => {
+    hostile.closeAllConnections()
+    await new Promise<void>((r) => hostile.close(() => r()))
+  })
+
+  it('lists the renderer on time, answers at once meanwhile, and gives up on a dripping description', async () => {
+    await bridge.close()
+    const lines: string[] = []
+    bridge = await startCastBridge({
+      appOrigins: [APP],
+      udp,
+      requestDeadlineMs: 1000,
+      log: (line) => lines.push(line),
+    })
+    const base = `http://127.0.0.2:${(hostile.address() as AddressInfo).port}`
+    udp.answers = [
+      { location: `${base}/huge.xml`, from: '127.0.0.2' },
+      // More places than one host may take; the renderer answers after them.
+      ...Array.from({ length: 70 }, (_, i) => ({
+        location: `${base}/drip${i}.xml`,
+        from: '127.0.0.2',
+      })),
+      { location: `${rendererUrl}/description.xml`, from: '127.0.0.1' },
+    ]
+    const started = Date.now()
+    expect((await call('POST', '/discovery/start')).status).toBe(200)
+    let slowest = 0
+    let listedAt = -1
+    while (Date.now() - started < 1500) {
+      const t0 = Date.now()
+      const list = (await (await call('GET', '/discovery')).json()) as { devices: unknown[] }
+      slowest = Math.max(slowest, Date.now() - t0)
+      if (list.devices.length > 0 && listedAt < 0) listedAt = Date.now() - started
+      await new Promise((r) => setTimeout(r, 20))
+    }
+    expect(listedAt).toBeGreaterThanOrEqual(0)
+    expect(listedAt).toBeLessThan(1000)
+    expect(slowest).toBeLessThan(500)
+    const list = (await (await call('GET', '/discovery')).json()) as {
+      devices: { friendlyName: string }[]
+    }
+    expect(list.devices.map((d) => d.friendlyName)).toEqual(['Living Room & <TV>'])
+    expect(dripping).toBeLessThanOrEqual(8)
+    expect(lines.some((l) => /huge\.xml unreadable/.test(l))).toBe(true)
+    expect(lines.some((l) => /drip\d+\.xml failed: .*no answer within 1000 ms/.test(l))).toBe(true)
+  })
+})

@@ -3,6 +3,7 @@
 // the client side. Nothing on the host's own network is touched. Needs root.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 
 export interface TestNetwork {
   client: string
@@ -18,6 +19,11 @@ export interface TestNetwork {
     options?: { env?: NodeJS.ProcessEnv; cwd?: string },
   ): ChildProcess
   startRenderer(name: string, uuid: string, port: number): Promise<ChildProcess>
+  /**
+   * Starts a hostile device beside the renderers (see hostile-device.mjs);
+   * resolves once it answers searches, with the paths it has been asked for.
+   */
+  startHostileDevice(port: number): Promise<{ requested: () => string[] }>
   destroy(): void
 }
 
@@ -99,6 +105,26 @@ export function createTestNetwork(subnet = 213): TestNetwork {
           clearTimeout(timer)
           reject(new Error(`renderer exited (${code}): ${out}`))
         })
+      })
+    },
+    startHostileDevice(port) {
+      const script = fileURLToPath(new URL('./hostile-device.mjs', import.meta.url))
+      const child = net.spawnIn(renderer, process.execPath, [script, rendererIp, String(port)])
+      const requested: string[] = []
+      return new Promise((resolve, reject) => {
+        let out = ''
+        child.stdout?.on('data', (b: Buffer) => {
+          out += b.toString()
+          const lines = out.split('\n')
+          out = lines.pop() ?? ''
+          for (const line of lines) {
+            const event = JSON.parse(line) as { ready?: boolean; path?: string }
+            if (event.ready) resolve({ requested: () => [...requested] })
+            if (event.path) requested.push(event.path)
+          }
+        })
+        child.stderr?.on('data', (b: Buffer) => process.stderr.write(b))
+        child.once('exit', (code) => reject(new Error(`hostile device exited (${code})`)))
       })
     },
     destroy() {

@@ -44,19 +44,21 @@ function runInside(net: TestNetwork, scenario: string): Promise<{ code: number; 
 }
 
 it.skipIf(missing !== null)(
-  'lists and casts to a real renderer, leaves out "Wireless" ones, and finds none where there are none',
+  'lists and casts to a real renderer beside a hostile device, leaves out "Wireless" ones, and finds none where there are none',
   async () => {
     const withRenderers = createTestNetwork(213)
     networks.push(withRenderers)
     const empty = createTestNetwork(214)
     networks.push(empty)
-    await Promise.all([
+    const [, , hostile] = await Promise.all([
       withRenderers.startRenderer('Living Room TV', '5f3c9a1e-0000-4000-8000-000000000001', 49494),
       withRenderers.startRenderer(
         'Wireless Display',
         '5f3c9a1e-0000-4000-8000-000000000002',
         49500,
       ),
+      // Beside them, a device whose descriptions are built to hold a search.
+      withRenderers.startHostileDevice(49600),
     ])
     const [cast, none] = await Promise.all([
       runInside(withRenderers, 'renderers'),
@@ -66,6 +68,7 @@ it.skipIf(missing !== null)(
     expect(none.code, none.out).toBe(0)
     expect(cast.out).toMatch(/1 passed/)
     expect(none.out).toMatch(/1 passed/)
+    expect(new Set(hostile.requested())).toEqual(new Set(['/huge.xml', '/drip.xml']))
   },
   60_000,
 )

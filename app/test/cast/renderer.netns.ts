@@ -87,11 +87,23 @@ async function bridgeDevices(): Promise<string[]> {
 
 const rows = () => host.findAll('.cast-dialog__row').map((r) => r.text())
 
+/** fetch, keeping the longest time the bridge took to answer. */
+let slowestAnswerMs = 0
+const timedFetch: typeof fetch = async (...args) => {
+  const started = performance.now()
+  const res = await fetch(...args)
+  const text = await res.text()
+  slowestAnswerMs = Math.max(slowestAnswerMs, performance.now() - started)
+  return new Response(text, { status: res.status, headers: res.headers })
+}
+
 it.runIf(scenario === 'renderers')(
   'lists the renderer but not the "Wireless" one, and casting makes it fetch the stream',
   async () => {
     const episode = `${mediaBase}/movie/auto/ep3?token=notoken&line=64f16c271cebcffb70895fdd`
-    cast = new CastController(() => episode, { client: new BridgeDlnaClient(bridgeUrl) })
+    cast = new CastController(() => episode, {
+      client: new BridgeDlnaClient(bridgeUrl, timedFetch),
+    })
     cast.searchDevice()
     const listed = await until('the first pass', () => (rows().length ? rows() : undefined), 5000)
     expect(listed).toEqual(['Living Room TV'])
@@ -106,6 +118,9 @@ it.runIf(scenario === 'renderers')(
     const fetched = await until('the renderer fetch', () => mediaRequests[0], 10_000)
     expect(fetched.path).toBe('/movie/auto/ep3?token=notoken&line=64f16c271cebcffb70895fdd')
     expect(fetched.agent).toMatch(/GStreamer/i)
+    // A hostile device answers the search too (when the test network has one):
+    // no answer of the bridge waited on it.
+    expect(slowestAnswerMs).toBeLessThan(2000)
   },
 )
 

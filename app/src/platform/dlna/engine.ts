@@ -54,12 +54,20 @@ export interface EngineOptions {
   http: HttpPort
   /** When the M-SEARCH is repeated after start, in ms (datagrams get lost). */
   searchRepeats?: readonly number[]
+  /**
+   * The longest wait for one description or control answer, however the
+   * transport times out (a device may send its answer a byte at a time).
+   */
+  requestDeadlineMs?: number
   log?: (line: string) => void
 }
 
 /** Bounds against a device that floods the search with answers. */
 const MAX_LOCATIONS_PER_SEARCH = 64
+/** So that one host cannot use up the search's places. */
+const MAX_LOCATIONS_PER_HOST = 8
 const MAX_KNOWN = 256
+const REQUEST_DEADLINE_MS = 5000
 
 export class DlnaEngine {
   /** Devices of the running (or last) search, in the order they answered. */
@@ -67,6 +75,7 @@ export class DlnaEngine {
   /** Every device seen since this engine was made: control is allowed only to these. */
   private readonly known = new Map<string, RendererInfo>()
   private readonly seenLocations = new Set<string>()
+  private readonly locationsPerHost = new Map<string, number>()
   private readonly queues = new Map<string, Promise<unknown>>()
   private readonly timers: ReturnType<typeof setTimeout>[] = []
   private running = false
@@ -85,6 +94,7 @@ export class DlnaEngine {
     const generation = ++this.generation
     this.devices.clear()
     this.seenLocations.clear()
+    this.locationsPerHost.clear()
     this.onChange = onChange ?? null
     await this.options.udp.open((text, from) => this.onDatagram(text, from, generation))
     this.running = true
@@ -139,7 +149,7 @@ export class DlnaEngine {
     const next = previous
       .catch(() => undefined)
       .then(async () => {
-        const answer = await this.options.http.request({
+        const answer = await this.request({
           method: 'POST',
           url,
           headers: soap.headers,
@@ -162,6 +172,9 @@ export class DlnaEngine {
       this.log(`ssdp answer from ${from} names another host; ignored`)
       return
     }
+    const perHost = this.locationsPerHost.get(from) ?? 0
+    if (perHost >= MAX_LOCATIONS_PER_HOST) return
+    this.locationsPerHost.set(from, perHost + 1)
     this.seenLocations.add(answer.location)
     void this.describe(answer.location, generation)
   }
@@ -169,7 +182,7 @@ export class DlnaEngine {
   private async describe(location: string, generation: number): Promise<void> {
     let text: string
     try {
-      const answer = await this.options.http.request({ method: 'GET', url: location })
+      const answer = await this.request({ method: 'GET', url: location })
       if (answer.status < 200 || answer.status >= 300) throw new Error(`status ${answer.status}`)
       text = answer.text
     } catch (e) {
@@ -199,6 +212,18 @@ export class DlnaEngine {
     }
     this.devices.set(info.key, info)
     this.onChange?.()
+  }
+
+  /** The transport's request, given up after the deadline (it may go on unseen). */
+  private request(options: Parameters<HttpPort['request']>[0]): Promise<HttpAnswer> {
+    const ms = this.options.requestDeadlineMs ?? REQUEST_DEADLINE_MS
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)
+    })
+    return Promise.race([this.options.http.request(options), deadline]).finally(() =>
+      clearTimeout(timer),
+    )
   }
 
   private log(line: string): void {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import {
   avTransportControlUrl,
   checkSoapAnswer,
+  MAX_XML_CHARS,
   mSearch,
   parseDeviceDescription,
   parseSsdpAnswer,
@@ -88,8 +89,120 @@ describe('device description', () => {
     expect(desc && avTransportControlUrl(desc, LOCATION)).toBeNull()
   })
 
-  it('is null for text that holds no device', () => {
+  it('is null for text that holds no complete device', () => {
     expect(parseDeviceDescription('<html>router login</html>')).toBeNull()
+    expect(parseDeviceDescription('<root><device><UDN>uuid:1</UDN>')).toBeNull()
+  })
+
+  it.each([
+    [
+      'prefixes, other letter case, CDATA and comments',
+      '<r:root><r:DEVICE><r:udn> uuid:1 </r:udn><friendlyName><![CDATA[A & <B>]]><!-- x -->' +
+        ' &#x26;&#38;C</friendlyName><DeviceType>urn:t</DeviceType></r:DEVICE></r:root>',
+      { udn: 'uuid:1', friendlyName: 'A & <B> &&C', deviceType: 'urn:t' },
+    ],
+    [
+      'an end tag closing elements left open inside it, and a stray end tag',
+      '<root><device></service><UDN>uuid:2</UDN><friendlyName>TV<deviceType>urn:t</device>',
+      { udn: 'uuid:2', friendlyName: 'TVurn:t', deviceType: 'urn:t' },
+    ],
+    [
+      'a ">" inside a quoted attribute and markup broken off by a stray "<"',
+      '<root><device a="x>y"><UDN>uuid:3</UDN><friendlyName>a < b</friendlyName></device>',
+      { udn: 'uuid:3', friendlyName: 'a < b' },
+    ],
+    [
+      'a name over 4096 characters, which is taken as absent',
+      `<root><device><UDN>uuid:4</UDN><friendlyName>${'名'.repeat(5000)}</friendlyName></device>`,
+      { udn: 'uuid:4', friendlyName: '' },
+    ],
+  ])('reads %s', (_name, xml, expected) => {
+    expect(parseDeviceDescription(xml)).toMatchObject(expected)
+  })
+
+  it('refuses a description over 512 KiB unread', () => {
+    const valid = fixture('description.xml')
+    expect(parseDeviceDescription(valid + ' '.repeat(MAX_XML_CHARS - valid.length))).not.toBeNull()
+    expect(parseDeviceDescription(valid + ' '.repeat(MAX_XML_CHARS))).toBeNull()
+  })
+})
+
+// Texts built to make a backtracking or rescanning parser take time growing
+// with the square of their size. Each is 512 KiB; a linear scan takes a few
+// milliseconds (see the parse benchmark), the bound only catches a return of
+// the quadratic behaviour, which took tens of seconds at this size.
+describe('hostile texts', () => {
+  const SIZE = MAX_XML_CHARS - 64
+  const fill = (head: string, unit: string, tail = '') =>
+    head + unit.repeat(Math.floor((SIZE - head.length - tail.length) / unit.length)) + tail
+  const looked = [
+    'device',
+    'deviceList',
+    'serviceList',
+    'service',
+    'UDN',
+    'friendlyName',
+    'deviceType',
+    'serviceType',
+    'controlURL',
+  ]
+  const ok = '<UDN>uuid:ok</UDN><friendlyName>OK</friendlyName>'
+  const cases: [string, string, string | null][] = [
+    ...looked.flatMap((name): [string, string, string | null][] => [
+      [`unclosed <${name}>`, fill('<root><device>', `<${name}>`), null],
+      [`unclosed <u:${name} a="1">`, fill('<root><device>', `<u:${name} a="1">`), null],
+      [
+        `unclosed <${name}> before the device's end`,
+        fill(`<root><device>${ok}`, `<${name}>`, '</device>'),
+        // One end tag closes only the innermost of many devices.
+        name === 'device' ? null : 'uuid:ok',
+      ],
+      [`stray </${name}>`, fill(`<root><device>${ok}`, `</${name}>`, '</device>'), 'uuid:ok'],
+    ]),
+    ['deep nesting', fill('<root><device>', '<a>', '</device>'), ''],
+    ['deep nesting closed', fill(`<root><device>${ok}`, '<a></a>', '</device>'), 'uuid:ok'],
+    ['a huge attribute', fill('<root><device x="', 'a', `">${ok}</device>`), 'uuid:ok'],
+    ['an unclosed quote', fill('<root><device x="', '<UDN>'), null],
+    ['many "<"', fill('<root><device>', '<'), null],
+    ['many "</"', fill('<root><device>', '</'), null],
+    ['an unclosed comment', fill('<root><device><!--', '<UDN>'), null],
+    ['many comments', fill(`<root><device>${ok}`, '<!---->', '</device>'), 'uuid:ok'],
+    ['an unclosed CDATA', fill('<root><device><UDN><![CDATA[', '<UDN>'), null],
+    ['many CDATA in a field', fill('<root><device><UDN>', '<![CDATA[x]]>', '</UDN></device>'), ''],
+    ['many entities in a field', fill('<root><device><UDN>', '&amp;', '</UDN></device>'), ''],
+    ['a long numeric reference', fill('<root><device><UDN>&#x', '0', '</UDN></device>'), ''],
+    ['many "<?"', fill('<root><device>', '<?'), null],
+    ['many "<!"', fill('<root><device>', '<!'), null],
+  ]
+
+  it.each(cases)('%s', (_name, xml, udn) => {
+    expect(xml.length).toBeGreaterThan(SIZE - 100)
+    const started = performance.now()
+    const desc = parseDeviceDescription(xml)
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect(desc === null ? null : desc.udn).toBe(udn)
+  })
+
+  it.each([
+    ['unclosed <s:Fault>', fill('<s:Envelope><s:Body>', '<s:Fault>'), 200, ''],
+    ['unclosed <errorCode>', fill('<s:Envelope><s:Body>', '<errorCode>'), 500, ''],
+    [
+      'stray </s:Fault>',
+      fill('<s:Envelope><s:Body><errorCode>718</errorCode>', '</s:Fault>'),
+      500,
+      '718',
+    ],
+  ])('a SOAP answer with %s is a failure', (_name, body, status, code) => {
+    const started = performance.now()
+    let error: unknown
+    try {
+      checkSoapAnswer(status, body)
+    } catch (e) {
+      error = e
+    }
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect(error).toBeInstanceOf(SoapError)
+    expect(error).toMatchObject({ status, upnpCode: code })
   })
 })
 
@@ -120,6 +233,8 @@ describe('SOAP', () => {
       }
     })()
     expect(fault).toBeInstanceOf(SoapError)
-    expect(fault).toMatchObject({ status: 500, upnpCode: '501' })
+    expect(fault).toMatchObject({ status: 500, upnpCode: '501', message: /Action Failed/ })
+    // A fault is a failure whatever the status says.
+    expect(() => checkSoapAnswer(200, fixture('soap-fault-501.xml'))).toThrow(SoapError)
   })
 })

@@ -1,7 +1,9 @@
 // The DLNA (UPnP AV) wire protocol as pure functions over text: the SSDP
 // search request, reading search answers and device descriptions, and the SOAP
 // envelopes of the AVTransport actions. Shared by the device transport and the
-// browser build's cast bridge, so it imports nothing.
+// browser build's cast bridge; it imports only its XML scanner.
+
+import { scanXml } from './xml-scan'
 
 export const SSDP_ADDRESS = '239.255.255.250'
 export const SSDP_PORT = 1900
@@ -74,28 +76,118 @@ export interface DeviceDescription {
   services: ServiceEntry[]
 }
 
+/** Longer descriptions and SOAP answers are refused unread (the transports cap them too). */
+export const MAX_XML_CHARS = 512 * 1024
+/** A text field longer than this is taken as absent. */
+const MAX_FIELD_CHARS = 4096
+const MAX_SERVICES = 64
+
 /**
  * Reads a device description. Tolerant by design (renderers are sloppy):
  * element names match with or without a namespace prefix, text is unescaped,
- * and the outermost device's name and type win. Null when there is no device.
+ * and the outermost device's name and type win (those of its embedded devices
+ * do not). Null when there is no complete device.
  */
 export function parseDeviceDescription(xml: string): DeviceDescription | null {
-  const device = firstElement(xml, 'device')
-  if (device === null) return null
-  // The root device's own fields come before its deviceList/serviceList.
-  const head = device.split(/<(?:\w+:)?(?:deviceList|serviceList)\b/)[0] ?? device
+  if (xml.length > MAX_XML_CHARS) return null
+  const fields = new Map<string, string>()
   const services: ServiceEntry[] = []
-  for (const block of allElements(device, 'service')) {
-    services.push({
-      serviceType: firstText(block, 'serviceType'),
-      controlURL: firstText(block, 'controlURL'),
-    })
-  }
+  let service: Map<string, string> | null = null
+  let serviceDepth = -1
+  let devices = 0
+  let depth = 0
+  let complete = false
+  const texts = new TextCollector()
+
+  scanXml(xml, DESCRIPTION_NAMES, {
+    open(name) {
+      depth++
+      if (name === 'device') {
+        devices++
+        return
+      }
+      if (devices === 0) return
+      if (name === 'service' && service === null) {
+        service = new Map()
+        serviceDepth = depth
+      } else if (service !== null && (name === 'servicetype' || name === 'controlurl')) {
+        if (!service.has(name)) texts.start(name, depth, service)
+      } else if (devices === 1 && DEVICE_FIELDS.has(name) && !fields.has(name)) {
+        texts.start(name, depth, fields)
+      }
+    },
+    close(name) {
+      texts.end(name, depth)
+      if (service !== null && depth === serviceDepth) {
+        if (services.length < MAX_SERVICES) {
+          services.push({
+            serviceType: service.get('servicetype') ?? '',
+            controlURL: service.get('controlurl') ?? '',
+          })
+        }
+        service = null
+      }
+      depth--
+      if (name === 'device' && devices > 0 && --devices === 0) {
+        complete = true
+        return true
+      }
+    },
+    text(text, cdata) {
+      texts.add(text, cdata)
+    },
+  })
+  if (!complete) return null
   return {
-    udn: firstText(head, 'UDN'),
-    friendlyName: firstText(head, 'friendlyName'),
-    deviceType: firstText(head, 'deviceType'),
+    udn: fields.get('udn') ?? '',
+    friendlyName: fields.get('friendlyname') ?? '',
+    deviceType: fields.get('devicetype') ?? '',
     services,
+  }
+}
+
+const DEVICE_FIELDS = new Set(['udn', 'friendlyname', 'devicetype'])
+const DESCRIPTION_NAMES = new Set([
+  ...DEVICE_FIELDS,
+  'device',
+  'service',
+  'servicetype',
+  'controlurl',
+])
+
+/**
+ * Gathers the text of elements while they are open, at most one element per
+ * name at a time (a nested one of the same name adds to the outer one), so
+ * each piece of text is kept at most once per name asked for.
+ */
+class TextCollector {
+  private readonly open = new Map<
+    string,
+    { depth: number; into: Map<string, string>; parts: string[]; size: number }
+  >()
+
+  start(name: string, depth: number, into: Map<string, string>): void {
+    if (!this.open.has(name)) this.open.set(name, { depth, into, parts: [], size: 0 })
+  }
+
+  add(text: string, cdata: boolean): void {
+    for (const entry of this.open.values()) {
+      if (entry.size > MAX_FIELD_CHARS) continue
+      // A reference is at most 10 characters long, so this slice decodes to
+      // more than the room left whenever the text does.
+      const room = MAX_FIELD_CHARS + 1 - entry.size
+      const part = cdata ? text.slice(0, room) : xmlUnescape(text.slice(0, room * 10))
+      entry.parts.push(part)
+      entry.size += part.length
+    }
+  }
+
+  end(name: string, depth: number): void {
+    const entry = this.open.get(name)
+    if (!entry || entry.depth !== depth) return
+    this.open.delete(name)
+    const value = entry.parts.join('').trim()
+    if (entry.size <= MAX_FIELD_CHARS && !entry.into.has(name)) entry.into.set(name, value)
   }
 }
 
@@ -206,60 +298,42 @@ export class SoapError extends Error {
     readonly upnpCode: string,
     description: string,
   ) {
-    super(`renderer answered ${status}${upnpCode ? ` (UPnP ${upnpCode} ${description})` : ''}`)
+    super(
+      `renderer answered ${status}` +
+        (upnpCode ? ` (UPnP ${upnpCode} ${description})` : description ? `: ${description}` : ''),
+    )
     this.name = 'SoapError'
   }
 }
 
 /** Throws SoapError unless the answer is a 2xx without a SOAP fault. */
 export function checkSoapAnswer(status: number, body: string): void {
-  const fault = firstElement(body, 'Fault')
-  if (status >= 200 && status < 300 && fault === null) return
+  if (body.length > MAX_XML_CHARS) throw new SoapError(status, '', 'answer too large')
+  const found = new Map<string, string>()
+  const texts = new TextCollector()
+  let fault = false
+  let depth = 0
+  scanXml(body, SOAP_NAMES, {
+    open(name) {
+      depth++
+      if (name === 'fault') fault = true
+      else if (SOAP_FIELDS.has(name) && !found.has(name)) texts.start(name, depth, found)
+    },
+    close(name) {
+      texts.end(name, depth)
+      depth--
+    },
+    text(text, cdata) {
+      texts.add(text, cdata)
+    },
+  })
+  if (status >= 200 && status < 300 && !fault) return
   throw new SoapError(
     status,
-    firstText(body, 'errorCode'),
-    firstText(body, 'errorDescription') || firstText(body, 'faultstring'),
+    found.get('errorcode') ?? '',
+    found.get('errordescription') || (found.get('faultstring') ?? ''),
   )
 }
 
-// A few regular expressions suffice for the handful of flat elements read
-// here; a DOM parser is not available in the bridge's Node process.
-function elementPattern(name: string, flags: string): RegExp {
-  return new RegExp(`<(?:\\w+:)?${name}(?:\\s[^>]*)?>([\\s\\S]*?)</(?:\\w+:)?${name}\\s*>`, flags)
-}
-
-function firstElement(xml: string, name: string): string | null {
-  if (name === 'device') {
-    // Nested devices: take from the first <device> to its matching close.
-    return outermost(xml, name)
-  }
-  const m = elementPattern(name, 'i').exec(xml)
-  return m ? (m[1] ?? '') : null
-}
-
-function allElements(xml: string, name: string): string[] {
-  return [...xml.matchAll(elementPattern(name, 'gi'))].map((m) => m[1] ?? '')
-}
-
-function firstText(xml: string, name: string): string {
-  const inner = firstElement(xml, name)
-  return inner === null
-    ? ''
-    : xmlUnescape(inner.replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, '$1')).trim()
-}
-
-function outermost(xml: string, name: string): string | null {
-  const tag = new RegExp(`<(/?)(?:\\w+:)?${name}(?:\\s[^>]*)?>`, 'gi')
-  let depth = 0
-  let start = -1
-  for (const m of xml.matchAll(tag)) {
-    if (m[1] === '') {
-      if (depth === 0) start = m.index + m[0].length
-      depth++
-    } else if (depth > 0) {
-      depth--
-      if (depth === 0) return xml.slice(start, m.index)
-    }
-  }
-  return null
-}
+const SOAP_FIELDS = new Set(['errorcode', 'errordescription', 'faultstring'])
+const SOAP_NAMES = new Set([...SOAP_FIELDS, 'fault'])
