@@ -227,15 +227,102 @@ describe('play screen', () => {
     await context.close()
   })
 
-  test('投屏 in the overflow menu opens the cast dialog', async () => {
+  test('the overflow menu shows every entry without scrolling, inline and in full screen; 投屏 opens the cast dialog', async () => {
     const { context, page } = await openPhone()
     await openFromFeed(page)
     await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 12_000 })
-    await playScreen(page).locator('video').hover()
-    await playScreen(page).getByRole('button', { name: '更多' }).click()
-    await playScreen(page).getByRole('menuitem', { name: '投屏' }).click()
+    await waitForPlayScreenPlaying(page)
+    const more = playScreen(page).getByRole('button', { name: '更多' })
+    const menu = playScreen(page).getByRole('menu')
+
+    for (const where of ['inline', 'full screen']) {
+      if (where === 'full screen') {
+        await playScreen(page).getByRole('button', { name: '全屏' }).tap()
+        await playScreen(page).getByRole('button', { name: '退出全屏' }).waitFor()
+      }
+      await more.tap()
+      await menu.waitFor()
+      const items = menu.getByRole('menuitem')
+      const labels = await items.allTextContents()
+      assert.ok(labels.includes('投屏') && labels.length >= 3, `entries: ${labels.join(',')}`)
+      // Every entry lies wholly inside the window and nothing scrolls inside the sheet.
+      const view = page.viewportSize()!
+      for (const box of await items.evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      )) {
+        assert.ok(
+          box.top >= 0 && box.bottom <= view.height + 0.5,
+          `${where}: ${JSON.stringify(box)}`,
+        )
+      }
+      assert.equal(
+        await page
+          .locator('.nav-page:not([inert]) .app-player-sheet')
+          .evaluate((e) => e.scrollHeight - e.clientHeight),
+        0,
+        `${where}: the sheet does not scroll`,
+      )
+      await shot(page, where === 'inline' ? 'play-menu' : 'play-menu-fullscreen')
+      // The speed list is a choice; 返回 leads back.
+      const [now, next] = where === 'inline' ? ['1x', '1.5x'] : ['1.5x', '1x']
+      await menu.getByRole('menuitem', { name: /播放速度/ }).tap()
+      await menu.getByRole('menuitemradio', { name: now, exact: true, checked: true }).waitFor()
+      await menu.getByRole('menuitemradio', { name: next, exact: true }).tap()
+      await menu.getByRole('menuitem', { name: `播放速度  ${next}` }).waitFor()
+      assert.equal(
+        await playScreen(page)
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.playbackRate),
+        Number(next.slice(0, -1)),
+      )
+      if (where === 'inline') {
+        // A tap on the veil closes it.
+        await page.touchscreen.tap(200, 60)
+        await menu.waitFor({ state: 'hidden' })
+      }
+    }
+    await menu.getByRole('menuitem', { name: '投屏' }).tap()
+    await menu.waitFor({ state: 'hidden' })
     await page.getByRole('dialog', { name: '投屏' }).waitFor()
     await shot(page, 'play-cast-dialog')
+    await context.close()
+  })
+
+  test('the overflow menu by keyboard: arrows, Home/End, Escape back to its button', async () => {
+    const { context, page } = await openPhone()
+    await openFromFeed(page)
+    await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 12_000 })
+    const more = playScreen(page).getByRole('button', { name: '更多' })
+    await more.focus()
+    await page.keyboard.press('Enter')
+    const menu = playScreen(page).getByRole('menu')
+    await menu.waitFor()
+    assert.equal(await more.getAttribute('aria-expanded'), 'true')
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '')
+    const labels = await menu.getByRole('menuitem').allTextContents()
+    assert.equal(await focused(), labels[0])
+    await page.keyboard.press('ArrowDown')
+    assert.equal(await focused(), labels[1])
+    await page.keyboard.press('End')
+    assert.equal(await focused(), labels.at(-1))
+    await page.keyboard.press('ArrowDown')
+    assert.equal(await focused(), labels[0], 'wraps around')
+    await page.keyboard.press('ArrowUp')
+    assert.equal(await focused(), labels.at(-1))
+    await page.keyboard.press('Home')
+    assert.equal(await focused(), labels[0])
+    // Into the speed choices and back.
+    await page.keyboard.press('Enter')
+    await menu.getByRole('menuitemradio', { name: '1x', checked: true }).waitFor()
+    assert.equal(await focused(), '1x', 'the current choice takes focus')
+    await page.keyboard.press('Escape')
+    await menu.waitFor({ state: 'hidden' })
+    assert.equal(
+      await more.evaluate((b) => b === document.activeElement),
+      true,
+      'focus is back on 更多',
+    )
+    assert.equal(await more.getAttribute('aria-expanded'), 'false')
     await context.close()
   })
 

@@ -30,9 +30,17 @@ import {
   type PlayerOptions,
   type PlayerSource,
 } from './types'
+import { PlayerMenu, type MenuRow, type MenuView } from './menu'
 import './player.css'
 
 const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2] as const
+type MenuSection = 'speed' | 'subtitles' | 'quality' | 'audio'
+const SECTION_TITLES: Record<MenuSection, string> = {
+  speed: '播放速度',
+  subtitles: '字幕',
+  quality: '清晰度',
+  audio: '音轨',
+}
 const ICONS = {
   more: 'M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
   enterFs: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
@@ -92,7 +100,9 @@ class HlsPlayer implements Player {
   private readonly controller: HTMLElement
   private readonly spinner: HTMLDivElement
   private readonly errorBox: HTMLDivElement
-  private readonly sheet: HTMLDivElement
+  private readonly menu: PlayerMenu
+  private readonly moreButton: HTMLButtonElement
+  private menuSection: MenuSection | undefined
   private readonly fsButton: HTMLButtonElement
   private hls: Hls | null = null
   private source: PlayerSource | null = null
@@ -115,6 +125,8 @@ class HlsPlayer implements Player {
   private loadStopped = false
   /** The stream's length from its playlist (the element's own duration grows as segments arrive). */
   private streamDuration = NaN
+  /** The source's start position until the element has reached it. */
+  private startAt: number | null = null
   private fullscreen: FullscreenKind = 'none'
   private releaseAwake: (() => void) | null = null
   private recoveredMedia = false
@@ -137,9 +149,16 @@ class HlsPlayer implements Player {
     })
     this.video.loop = options.loop ?? false
 
-    const more = h('button', { type: 'button', class: 'app-player-button', 'aria-label': '更多' })
+    const more = h('button', {
+      type: 'button',
+      class: 'app-player-button',
+      'aria-label': '更多',
+      'aria-haspopup': 'menu',
+      'aria-expanded': 'false',
+    })
     more.append(svg(ICONS.more))
     more.addEventListener('click', () => this.openSheet())
+    this.moreButton = more
     this.fsButton = h('button', {
       type: 'button',
       class: 'app-player-button',
@@ -184,9 +203,6 @@ class HlsPlayer implements Player {
     )
     this.errorBox.hidden = true
 
-    this.sheet = h('div', { class: 'app-player-sheet', role: 'menu', 'aria-label': '更多' })
-    this.sheet.hidden = true
-
     const tap = h('div', { class: 'app-player-tap', 'aria-hidden': 'true' })
     tap.addEventListener('click', () => this.toggle())
 
@@ -195,7 +211,9 @@ class HlsPlayer implements Player {
     if (ratio === 'fill') this.element.classList.add('fill')
     else this.element.style.aspectRatio = String(ratio)
     if (options.controls === 'fullscreen') this.element.classList.add('controls-hidden')
-    this.element.append(this.controller, this.spinner, tap, this.errorBox, this.sheet)
+    this.element.append(this.controller, this.spinner, tap, this.errorBox)
+    this.menu = new PlayerMenu(this.element)
+    more.setAttribute('aria-controls', this.menu.menuId)
 
     this.wireVideo()
     this.listen(document, 'visibilitychange', () => {
@@ -226,6 +244,32 @@ class HlsPlayer implements Player {
     return this.size
   }
 
+  get currentTime(): number {
+    return this.startAt ?? this.video.currentTime
+  }
+
+  get duration(): number {
+    const d = this.hls ? this.streamDuration : this.video.duration
+    return Number.isFinite(d) && d > 0 ? d : NaN
+  }
+
+  seek(seconds: number): void {
+    if (this.destroyed || !Number.isFinite(seconds)) return
+    const end = this.duration
+    const to = Math.max(0, Number.isNaN(end) ? seconds : Math.min(seconds, end))
+    if (this.video.readyState === 0) {
+      // Not loaded yet: it starts there.
+      this.startAt = to
+      if (this.hls && !this.loadStopped) {
+        this.hls.stopLoad()
+        this.hls.startLoad(to)
+      }
+      return
+    }
+    this.startAt = null
+    this.video.currentTime = to
+  }
+
   setSource(source: PlayerSource): void {
     if (this.destroyed) return
     this.source = source
@@ -234,7 +278,9 @@ class HlsPlayer implements Player {
     this.holdForMs = this.buffer.beforeStartMs
     this.size = null
     this.errorBox.hidden = true
-    this.attach(0)
+    const start = source.startAt ?? 0
+    this.startAt = start > 0 ? start : null
+    this.attach(start)
   }
 
   play(): void {
@@ -242,7 +288,7 @@ class HlsPlayer implements Player {
     this.preloading = false
     if (this.loadStopped) {
       this.loadStopped = false
-      this.hls?.startLoad(-1)
+      this.hls?.startLoad(this.startAt ?? -1)
     }
     this.apply()
   }
@@ -277,7 +323,7 @@ class HlsPlayer implements Player {
     return () => {
       const i = this.entries.indexOf(entry)
       if (i >= 0) this.entries.splice(i, 1)
-      if (!this.sheet.hidden) this.openSheet()
+      this.refreshSheet()
     }
   }
 
@@ -337,8 +383,8 @@ class HlsPlayer implements Player {
       hls.attachMedia(this.video)
       hls.loadSource(url)
     } else if (this.video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      // The start position is applied once the metadata is in (see wireVideo).
       this.video.src = url
-      if (startAt > 0) this.video.currentTime = startAt
     } else {
       this.showError('this browser cannot play HLS')
     }
@@ -467,8 +513,17 @@ class HlsPlayer implements Player {
     on('canplay', () => this.apply())
     on('loadedmetadata', () => {
       this.size = { width: v.videoWidth, height: v.videoHeight }
+      if (!this.hls && this.startAt !== null) v.currentTime = this.startAt
       this.emit('initialized')
     })
+    on('seeked', () => {
+      this.startAt = null
+    })
+    on('timeupdate', () => {
+      if (this.startAt !== null && Math.abs(v.currentTime - this.startAt) < 0.5) this.startAt = null
+      this.emit('timeupdate')
+    })
+    on('ended', () => this.emit('ended'))
     on('error', () => {
       if (!this.hls && v.error) this.showError(`media error ${v.error.code}`)
     })
@@ -544,19 +599,20 @@ class HlsPlayer implements Player {
 
   // ---- overflow sheet ----
 
-  private openSheet(section?: 'speed' | 'subtitles' | 'quality' | 'audio'): void {
-    const rows: HTMLElement[] = []
-    const row = (label: string, onSelect: () => void, checked?: boolean, path?: string): void => {
-      const b = h('button', {
-        type: 'button',
-        role: checked === undefined ? 'menuitem' : 'menuitemradio',
-        class: 'app-player-sheet-row',
-      })
-      if (checked !== undefined) b.setAttribute('aria-checked', String(checked))
-      if (path) b.append(svg(path))
-      b.append(h('span', {}, label))
-      b.addEventListener('click', onSelect)
-      rows.push(b)
+  private openSheet(section?: MenuSection): void {
+    this.menuSection = section
+    this.menu.open(this.menuView(section), this.moreButton)
+  }
+
+  private menuView(section: MenuSection | undefined): MenuView {
+    const rows: MenuRow[] = []
+    const row = (
+      label: string,
+      onSelect: () => void,
+      checked?: boolean,
+      iconPath?: string,
+    ): void => {
+      rows.push({ label, onSelect, checked, iconPath })
     }
     const hls = this.hls
     if (section === undefined) {
@@ -577,58 +633,61 @@ class HlsPlayer implements Player {
           undefined,
           entry.iconPath,
         )
-    } else {
-      const back = (): void => this.openSheet()
-      row('返回', back)
-      if (section === 'speed')
-        for (const s of SPEEDS)
-          row(`${s}x`, () => ((this.video.playbackRate = s), back()), this.video.playbackRate === s)
-      if (section === 'subtitles' && hls) {
-        row('关闭', () => ((hls.subtitleTrack = -1), back()), hls.subtitleTrack === -1)
-        hls.subtitleTracks.forEach((t, i) =>
-          row(
-            t.name || t.lang || `字幕 ${i + 1}`,
-            () => ((hls.subtitleTrack = i), back()),
-            hls.subtitleTrack === i,
-          ),
-        )
-      }
-      if (section === 'quality' && hls) {
-        row('自动', () => ((hls.currentLevel = -1), back()), hls.autoLevelEnabled)
-        hls.levels.forEach((l, i) =>
-          row(
-            l.height ? `${l.height}p` : `${Math.round(l.bitrate / 1000)} kbps`,
-            () => ((hls.currentLevel = i), back()),
-            !hls.autoLevelEnabled && hls.currentLevel === i,
-          ),
-        )
-      }
-      if (section === 'audio' && hls)
-        hls.audioTracks.forEach((t, i) =>
-          row(
-            t.name || t.lang || `音轨 ${i + 1}`,
-            () => ((hls.audioTrack = i), back()),
-            hls.audioTrack === i,
-          ),
-        )
+      return { title: '更多', rows }
     }
-    const close = h(
-      'button',
-      { type: 'button', class: 'app-player-sheet-close', 'aria-label': '关闭菜单' },
-      '×',
-    )
-    close.addEventListener('click', () => this.closeSheet())
-    this.sheet.replaceChildren(close, ...rows)
-    this.sheet.hidden = false
+    const back = (): void => {
+      this.menuSection = undefined
+      this.menu.open({ ...this.menuView(undefined), focusIndex: this.rootIndexOf(section) })
+    }
+    row('返回', back)
+    if (section === 'speed')
+      for (const s of SPEEDS)
+        row(`${s}x`, () => ((this.video.playbackRate = s), back()), this.video.playbackRate === s)
+    if (section === 'subtitles' && hls) {
+      row('关闭', () => ((hls.subtitleTrack = -1), back()), hls.subtitleTrack === -1)
+      hls.subtitleTracks.forEach((t, i) =>
+        row(
+          t.name || t.lang || `字幕 ${i + 1}`,
+          () => ((hls.subtitleTrack = i), back()),
+          hls.subtitleTrack === i,
+        ),
+      )
+    }
+    if (section === 'quality' && hls) {
+      row('自动', () => ((hls.currentLevel = -1), back()), hls.autoLevelEnabled)
+      hls.levels.forEach((l, i) =>
+        row(
+          l.height ? `${l.height}p` : `${Math.round(l.bitrate / 1000)} kbps`,
+          () => ((hls.currentLevel = i), back()),
+          !hls.autoLevelEnabled && hls.currentLevel === i,
+        ),
+      )
+    }
+    if (section === 'audio' && hls)
+      hls.audioTracks.forEach((t, i) =>
+        row(
+          t.name || t.lang || `音轨 ${i + 1}`,
+          () => ((hls.audioTrack = i), back()),
+          hls.audioTrack === i,
+        ),
+      )
+    return { title: SECTION_TITLES[section], rows }
+  }
+
+  /** The main menu's row that leads to `section`, to focus when coming back from it. */
+  private rootIndexOf(section: MenuSection): number {
+    const title = SECTION_TITLES[section]
+    const rows = this.menuView(undefined).rows
+    const i = rows.findIndex((r) => r.label.startsWith(title))
+    return Math.max(0, i)
   }
 
   private refreshSheet(): void {
-    if (!this.sheet.hidden) this.openSheet()
+    this.menu.refresh(this.menuView(this.menuSection))
   }
 
   private closeSheet(): void {
-    this.sheet.hidden = true
-    this.sheet.replaceChildren()
+    this.menu.close()
   }
 
   private pictureInPicture(): void {

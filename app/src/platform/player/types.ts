@@ -86,6 +86,8 @@ export interface PlayerSource {
   url: string
   /** Defaults to the player's standard values. */
   buffer?: BufferSettings
+  /** Where playback starts, in seconds (0 by default). */
+  startAt?: number
 }
 
 export interface PlayerOptions {
@@ -119,6 +121,10 @@ export type PlayerEvent =
   /** Waiting for data while it should be playing (or before the first frame). */
   | 'waiting'
   | 'playing'
+  /** The play position moved (a few times a second while playing, and on seeks). */
+  | 'timeupdate'
+  /** Playback reached the end of the stream. */
+  | 'ended'
 
 export interface Player {
   /** The player's root element; `PlayerView` places it in the page. */
@@ -128,6 +134,12 @@ export interface Player {
   readonly isPlaying: boolean
   readonly isFullscreen: boolean
   readonly videoSize: { width: number; height: number } | null
+  /** The play position in seconds; a start position not reached yet counts already. */
+  readonly currentTime: number
+  /** The stream's length in seconds; NaN while it is not known, and for a live stream. */
+  readonly duration: number
+  /** Moves to `seconds`, kept between 0 and the end. */
+  seek(seconds: number): void
   /** Replaces the stream; keeps the play/pause intent unless `play()` follows. */
   setSource(source: PlayerSource): void
   play(): void
