@@ -3,6 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './vant-styles'
 import { appShellPlugin } from './vite/app-shell'
+import { axiosXhrOnly } from './vite/axios-xhr-only'
+import { prefetchList } from './vite/prefetch-list'
 
 export default defineConfig({
   // The root .env is shared with the local service so both halves agree.
@@ -20,6 +22,8 @@ export default defineConfig({
       },
     }),
     vantStyles(),
+    axiosXhrOnly(),
+    prefetchList(),
     appShellPlugin(),
   ],
   resolve: {
@@ -27,6 +31,13 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 5173 },
-  // The manifest lets scripts/first-screen.mjs find the entry's static imports.
-  build: { outDir: 'dist', target: 'es2022', manifest: true },
+  // The manifest lets scripts/first-screen.mjs tell the player's files.
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    manifest: true,
+    // Pictures stay files: inlined into a chunk as base64 they would weigh on
+    // the JavaScript (the splash's logo did), and index.html loads them anyway.
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|webp|gif)$/i.test(file) ? false : undefined),
+  },
 })

@@ -1,80 +1,47 @@
 // `npm run bench:app` (part of `npm run bench`): builds the app against a
 // private set of ports, serves it as `npm start` does beside the local service,
-// then prints the first screen's weight and the Lighthouse mobile performance
-// score (median of BENCH_LIGHTHOUSE_RUNS runs, default 3) with Debian's Chromium.
-import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// and measures its start in Debian's Chromium beside a bare page that draws
+// the same splash picture and runs no script (served by the same server):
+//  - the JavaScript the browser loaded before the splash countdown showed
+//    (every script response, gzip; median of BENCH_SIZE_RUNS runs, default 3);
+//  - Lighthouse mobile: performance score and total blocking time of the app
+//    and of the bare page, runs interleaved (BENCH_LIGHTHOUSE_RUNS each,
+//    default 5), medians compared.
+import { spawn } from 'node:child_process'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import { describe, firstScreen } from './first-screen.mjs'
-import { serveStatic } from './serve-static.mjs'
+import { chromium as playwright } from 'playwright-core'
+import { recordFigure } from './bench-results.mjs'
+import { findChromium } from './find-chromium.mjs'
+import {
+  describe,
+  FIRST_SCREEN_JS_BUDGET_KB,
+  measureFirstScreen,
+  playerFiles,
+  startAppStack,
+} from './first-screen.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const base = Number(process.env.BENCH_PORT_BASE ?? 18887)
-const ports = { api: [base, base + 1, base + 2], cdn: [base + 3, base + 4], app: base + 10 }
-const env = {
-  ...process.env,
-  VITE_MEDIA_HOST: `http://127.0.0.1:${ports.api[0]}`,
-  VITE_API_LINE_URLS: ports.api.map((p) => `http://127.0.0.1:${p}/api/`).join(','),
-  VITE_CDN_LINE_URLS: ports.cdn.map((p) => `http://127.0.0.1:${p}`).join(','),
-  SERVICE_TEST_MODE: '1',
-  SERVICE_DATA_DIR: ':memory:',
-  SERVICE_LOG_LEVEL: 'warn',
-}
-const runs = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3))
+const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5))
+const sizeRuns = Math.max(1, Number(process.env.BENCH_SIZE_RUNS ?? 3))
 
-function findChromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  return null
-}
-
-const outDir = mkdtempSync(path.join(tmpdir(), 'app-bench-'))
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-  cwd: path.join(root, 'app'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env,
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
-console.log(describe(firstScreen(outDir)))
-
-const chromium = findChromium()
-if (!chromium) {
+const chromePath = findChromium()
+if (!chromePath) {
   console.log(
-    'lighthouse: SKIPPED — Chromium not found (apt-get install chromium, or set CHROME_PATH)',
+    'bench:app: SKIPPED — Chromium not found (apt-get install chromium, or set CHROME_PATH)',
   )
-  rmSync(outDir, { recursive: true, force: true })
   process.exit(0)
 }
 
-const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
-const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env,
-})
-
-async function waitForService() {
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    if (service.exitCode !== null) throw new Error('local service exited early')
-    try {
-      await fetch(`${env.VITE_MEDIA_HOST}/api/appversion`)
-      return
-    } catch {
-      await new Promise((r) => setTimeout(r, 250))
-    }
-  }
-  throw new Error('local service did not start within 60 s')
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
+const spread = (xs, digits = 0) =>
+  `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`
 
 // Not spawnSync: this process also serves the app and must stay responsive.
 function runNode(args, options) {
@@ -108,12 +75,12 @@ async function lighthouse(url) {
       '--quiet',
       `--chrome-flags=${flags.join(' ')}`,
     ],
-    { env: { ...process.env, CHROME_PATH: chromium } },
+    { env: { ...process.env, CHROME_PATH: chromePath } },
   )
   if (run.status !== 0) throw new Error(`lighthouse failed: ${run.stderr.slice(-2000)}`)
   const report = JSON.parse(run.stdout)
-  // BENCH_LIGHTHOUSE_REPORT=<file> keeps the last full report for a closer look.
-  if (process.env.BENCH_LIGHTHOUSE_REPORT)
+  // BENCH_LIGHTHOUSE_REPORT=<file> keeps the last full report of the app for a closer look.
+  if (process.env.BENCH_LIGHTHOUSE_REPORT && !url.endsWith('bare.html'))
     writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, run.stdout)
   const ms = (id) => report.audits[id]?.numericValue ?? NaN
   return {
@@ -121,39 +88,107 @@ async function lighthouse(url) {
     fcp: ms('first-contentful-paint'),
     lcp: ms('largest-contentful-paint'),
     tbt: ms('total-blocking-time'),
-    cls: report.audits['cumulative-layout-shift']?.numericValue ?? NaN,
-    lcpElement:
-      report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-        ?.snippet ??
-      report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.node?.snippet ??
-      '?',
   }
 }
 
-let server
+/** The built index.html with every script, preload and stylesheet taken out: the launch picture alone. */
+function writeBarePage(outDir) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="(modulepreload|stylesheet|manifest)"[^>]*>/g, '')
+  writeFileSync(path.join(outDir, 'bare.html'), html)
+}
+
+let stack
+let browser
 let code = 1
 try {
-  await waitForService()
-  server = await serveStatic(outDir, { port: ports.app })
-  const url = `http://127.0.0.1:${ports.app}/`
-  const results = []
-  for (let i = 0; i < runs; i++) results.push(await lighthouse(url))
-  results.sort((a, b) => a.score - b.score)
-  const median = results[Math.floor(results.length / 2)]
+  stack = await startAppStack({ portBase: base, appPort: base + 10 })
+  writeBarePage(stack.outDir)
+  const url = stack.url
+
+  // ---- first screen's JavaScript, as the browser loads it ----
+  browser = await playwright.launch({
+    executablePath: chromePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
+  const player = playerFiles(stack.manifest)
+  const weights = []
+  for (let i = 0; i < sizeRuns; i++)
+    weights.push(await measureFirstScreen(browser, url, { player }))
+  await browser.close()
+  browser = undefined
+  console.log(describe(weights[0]))
+  const kbs = weights.map((w) => w.jsGzipKb)
+  const jsKb = median(kbs)
+  const playerEarly = weights.some((w) => w.playerCompiledBeforeShell.length > 0)
+  recordFigure({
+    bench: 'app',
+    figure: 'first-screen JS in the browser (until the countdown shows)',
+    value: Number(jsKb.toFixed(1)),
+    unit: 'kB gzip',
+    reference: 'budget',
+    refValue: FIRST_SCREEN_JS_BUDGET_KB,
+    target: `≤ ${FIRST_SCREEN_JS_BUDGET_KB} kB`,
+    met: jsKb <= FIRST_SCREEN_JS_BUDGET_KB,
+    runs: sizeRuns,
+    spread: spread(kbs, 1),
+  })
+  recordFigure({
+    bench: 'app',
+    figure: 'player files compiled before the shell',
+    value: playerEarly ? 'yes' : 'none',
+    target: 'none',
+    met: !playerEarly,
+    runs: sizeRuns,
+  })
+
+  // ---- Lighthouse, the app beside the bare page, runs interleaved ----
+  const app = []
+  const bare = []
+  for (let i = 0; i < lighthouseRuns; i++) {
+    app.push(await lighthouse(url))
+    bare.push(await lighthouse(`${url}bare.html`))
+  }
+  const pick = (rs, k) => rs.map((r) => r[k])
+  const appTbt = median(pick(app, 'tbt'))
+  const bareTbt = median(pick(bare, 'tbt'))
+  const tbtLimit = 1.5 * bareTbt + 50
+  const appScore = median(pick(app, 'score'))
+  const bareScore = median(pick(bare, 'score'))
   const s = (n) => (n / 1000).toFixed(2) + ' s'
   console.log(
-    `lighthouse mobile performance: ${median.score} (runs: ${results.map((r) => r.score).join(', ')}; target 95)`,
+    `lighthouse mobile (median of ${lighthouseRuns}, app and bare page interleaved):\n` +
+      `  app:  score ${appScore} (${pick(app, 'score').join(', ')}), TBT ${appTbt.toFixed(0)} ms (${pick(app, 'tbt').map(Math.round).join(', ')}), FCP ${s(median(pick(app, 'fcp')))}, LCP ${s(median(pick(app, 'lcp')))}\n` +
+      `  bare: score ${bareScore} (${pick(bare, 'score').join(', ')}), TBT ${bareTbt.toFixed(0)} ms (${pick(bare, 'tbt').map(Math.round).join(', ')}), FCP ${s(median(pick(bare, 'fcp')))}, LCP ${s(median(pick(bare, 'lcp')))}\n` +
+      `  TBT target ≤ 1.5 × bare + 50 ms = ${tbtLimit.toFixed(0)} ms: ${appTbt <= tbtLimit ? 'met' : 'NOT met'}`,
   )
-  console.log(
-    `  median run: FCP ${s(median.fcp)}, LCP ${s(median.lcp)}, TBT ${Math.round(median.tbt)} ms, CLS ${median.cls.toFixed(3)}`,
-  )
-  console.log(`  LCP element: ${median.lcpElement}`)
+  recordFigure({
+    bench: 'app',
+    figure: 'total blocking time (Lighthouse mobile)',
+    value: Math.round(appTbt),
+    unit: 'ms',
+    reference: 'bare page, same splash picture',
+    refValue: Math.round(bareTbt),
+    target: `≤ 1.5 × bare + 50 ms (${tbtLimit.toFixed(0)} ms)`,
+    met: appTbt <= tbtLimit,
+    runs: lighthouseRuns,
+    spread: spread(pick(app, 'tbt')),
+  })
+  recordFigure({
+    bench: 'app',
+    figure: 'Lighthouse mobile performance score',
+    value: appScore,
+    reference: 'bare page, same splash picture',
+    refValue: bareScore,
+    runs: lighthouseRuns,
+    spread: spread(pick(app, 'score')),
+  })
   code = 0
 } catch (error) {
   console.error('bench:', error instanceof Error ? error.message : error)
 } finally {
-  server?.close()
-  service.kill('SIGTERM')
-  rmSync(outDir, { recursive: true, force: true })
+  await browser?.close()
+  stack?.stop()
 }
 process.exit(code)

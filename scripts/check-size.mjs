@@ -1,18 +1,60 @@
-// `npm run test:size`: fails when the first screen's JavaScript (entry chunk and
-// its static imports, gzip) is over budget. Reads the build in app/dist.
-import { fileURLToPath } from 'node:url'
-import path from 'node:path'
-import { describe, firstScreen, FIRST_SCREEN_JS_BUDGET_KB } from './first-screen.mjs'
+// `npm run test:size`: builds the app, opens it in Chromium beside the local
+// service and fails when the JavaScript the browser loaded before the splash
+// countdown showed is over budget (every script response, gzip), or when any
+// of the player's code was compiled before the shell appeared.
+import { chromium } from 'playwright-core'
+import { findChromium } from './find-chromium.mjs'
+import {
+  describe,
+  FIRST_SCREEN_JS_BUDGET_KB,
+  measureFirstScreen,
+  playerFiles,
+  startAppStack,
+} from './first-screen.mjs'
 
-const dist =
-  process.argv[2] ?? path.join(fileURLToPath(new URL('..', import.meta.url)), 'app', 'dist')
-const weight = firstScreen(dist)
-console.log(describe(weight))
-if (weight.jsGzipKb > FIRST_SCREEN_JS_BUDGET_KB) {
-  console.error(
-    `first screen JS is ${weight.jsGzipKb.toFixed(2)} kB gzip, over the ${FIRST_SCREEN_JS_BUDGET_KB} kB budget:\n` +
-      weight.js.map((f) => `  ${f.file}  ${(f.gzip / 1000).toFixed(2)} kB gzip`).join('\n') +
-      '\nLoad what the splash does not need lazily (see docs/architecture.md, "Start-up weight").',
+const chromePath = findChromium()
+if (!chromePath) {
+  if (process.env.CI) {
+    console.error('size check: Chromium not found (set CHROME_PATH); required in CI')
+    process.exit(1)
+  }
+  console.log(
+    'size check: SKIPPED — Chromium not found (apt-get install chromium, or set CHROME_PATH)',
   )
-  process.exit(1)
+  process.exit(0)
 }
+
+let code = 1
+const stack = await startAppStack()
+let browser
+try {
+  browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
+  const weight = await measureFirstScreen(browser, stack.url, {
+    player: playerFiles(stack.manifest),
+  })
+  console.log(describe(weight))
+  code = 0
+  if (weight.jsGzipKb > FIRST_SCREEN_JS_BUDGET_KB) {
+    console.error(
+      `first screen JS is ${weight.jsGzipKb.toFixed(2)} kB gzip, over the ${FIRST_SCREEN_JS_BUDGET_KB} kB budget.\n` +
+        'Load what the splash does not need lazily (see docs/architecture.md, "Start-up weight").',
+    )
+    code = 1
+  }
+  if (weight.playerCompiledBeforeShell.length > 0) {
+    console.error(
+      'the player was compiled before the shell appeared: prefetch its files during the splash, import them only where a player is made.',
+    )
+    code = 1
+  }
+} catch (error) {
+  console.error('size check:', error instanceof Error ? error.message : error)
+  code = 1
+} finally {
+  await browser?.close()
+  stack.stop()
+}
+process.exit(code)

@@ -11,7 +11,6 @@ import { debugLog, describeError } from '@/core/debug-log'
 import { nav, startNavigation } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import { AppConfigService } from '@/data/services/app-config'
-import { registerShell } from '@/modules/container/shell'
 import { SplashBinding } from '@/modules/splash/binding'
 import { setPlatformLogger } from '@/platform/log'
 import { createKeyValueStore, createSecureStore } from '@/platform/storage'
@@ -28,18 +27,14 @@ async function main(): Promise<void> {
   AppConfigService.setInstance(config)
   registry.put(AppConfigService, config)
 
-  // 3. The app object. Both locales carry Vant's own strings; zh-CN (Vant's
-  // default, built in) is the one in use, so the other one loads off the
-  // first screen's path.
-  void addVantLocales()
+  // 3. The app object. Vant's built-in zh-CN strings are the only locale.
   document.title = ''
   // Vant components are imported where they are used (no global install), so
-  // each screen's chunk carries only its own widgets.
+  // each screen's chunk carries only its own widgets. The shell's controllers
+  // are registered by the splash once its countdown is up (the shell's route
+  // waits for them), so their code stays off the first screen's path.
   const app = createApp(App)
   new SplashBinding().dependencies()
-  registerShell().catch((error: unknown) => {
-    debugLog(`shell not registered: ${describeError(error)}`)
-  })
   startNavigation({ routes: allRoutes() })
   app.mount('#app')
   // Like a phone app, every load starts at the splash, whatever the address says.
@@ -48,18 +43,6 @@ async function main(): Promise<void> {
   await nextTick()
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
   registerImageCache()
-}
-
-async function addVantLocales(): Promise<void> {
-  try {
-    const [{ Locale }, { default: enUS }] = await Promise.all([
-      import('vant/es/locale'),
-      import('vant/es/locale/lang/en-US'),
-    ])
-    Locale.add({ 'en-US': enUS })
-  } catch (error) {
-    debugLog(`vant locales not loaded: ${describeError(error)}`)
-  }
 }
 
 // The web build keeps resized proxy images on the device through a small

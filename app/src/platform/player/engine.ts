@@ -2,22 +2,15 @@
 // where MediaSource is missing), media-chrome's control bar over it, and our
 // own overflow sheet (speed, subtitles, qualities, audio tracks,
 // picture-in-picture, retry and screen-added entries). Loaded lazily through
-// `createPlayer` in ./index.ts.
+// `createPlayer` in ./index.ts; the control bar's elements are defined by
+// ./controls, which loads apart (a feed page needs it only in full screen).
 import Hls, { type ErrorData, type HlsConfig } from 'hls.js'
-import 'media-chrome/dist/media-controller.js'
-import 'media-chrome/dist/media-control-bar.js'
-import 'media-chrome/dist/media-play-button.js'
-import 'media-chrome/dist/media-seek-backward-button.js'
-import 'media-chrome/dist/media-seek-forward-button.js'
-import 'media-chrome/dist/media-time-range.js'
-import 'media-chrome/dist/media-time-display.js'
-import 'media-chrome/dist/media-mute-button.js'
-import 'media-chrome/dist/lang/zh-CN.js'
 import { platformLog } from '@/platform/log'
 import { keepScreenOn } from '@/platform/keep-awake'
 import { setOrientations } from '@/platform/orientation'
 import { hideStatusBar, showStatusBar } from '@/platform/system-bars'
 import { isNativeApp } from '@/platform/back-button'
+import { loadControls } from './index'
 import {
   STANDARD_BUFFER,
   fullscreenOrientation,
@@ -560,6 +553,8 @@ class HlsPlayer implements Player {
       }
     }
     if (this.destroyed) return
+    // A player made without its control bar (a feed page) shows it here.
+    loadControls().catch((error: unknown) => platformLog('player: control bar', error))
     this.fullscreen = kind
     this.element.classList.add('is-fullscreen')
     if (kind === 'css') this.element.classList.add('css-fullscreen')

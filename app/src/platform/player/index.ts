@@ -1,33 +1,85 @@
 // The video player used by every screen. This module is tiny and safe to
-// import from the first screen: the player itself (hls.js, the controls) is a
-// separate chunk fetched on first use, or earlier through `preloadPlayer`.
+// import from the first screen. The player itself loads in two parts on
+// first use: the engine (hls.js and the player's own DOM and menus), which is
+// all a feed page needs, and the control bar (media-chrome), which a player
+// with shown controls loads beside it and a feed page at its first full
+// screen. During the splash `preloadPlayer` only puts the engine's files into
+// the HTTP cache: nothing of it is compiled before a player is made.
 import type { Player, PlayerOptions } from './types'
 
 export * from './types'
 
 type Engine = typeof import('./engine')
 let engine: Promise<Engine> | null = null
+let controls: Promise<unknown> | null = null
 
-function loadEngine(): Promise<Engine> {
-  if (!engine) {
-    const loading = import('./engine')
-    // A failed fetch (offline at start) is tried again by the next caller.
-    loading.catch(() => {
-      if (engine === loading) engine = null
-    })
-    engine = loading
-  }
-  return engine
+/** Loads `what` once; a failed fetch (offline at start) is tried again by the next caller. */
+function once<T>(
+  get: () => Promise<T> | null,
+  set: (p: Promise<T> | null) => void,
+  load: () => Promise<T>,
+): Promise<T> {
+  const current = get()
+  if (current) return current
+  const loading = load()
+  loading.catch(() => {
+    if (get() === loading) set(null)
+  })
+  set(loading)
+  return loading
 }
 
-/** Starts fetching the player's code (e.g. while the splash counts down). */
+function loadEngine(): Promise<Engine> {
+  return once(
+    () => engine,
+    (p) => {
+      engine = p
+    },
+    () => import('./engine'),
+  )
+}
+
+/** media-chrome's control bar; the engine calls it for a full screen. */
+export function loadControls(): Promise<unknown> {
+  return once(
+    () => controls,
+    (p) => {
+      controls = p
+    },
+    () => import('./controls'),
+  )
+}
+
+// The engine's built files, filled in by the build (see app/vite/prefetch-list.ts).
+const ENGINE_FILES: readonly string[] = ['__prefetch__:src/platform/player/engine.ts']
+let prefetched = false
+
+/**
+ * Puts the engine's files into the HTTP cache (e.g. while the splash counts
+ * down) without running them, so the feed's first page does not wait for the
+ * network.
+ */
 export function preloadPlayer(): void {
-  loadEngine().catch(() => {})
+  if (prefetched || typeof document === 'undefined') return
+  prefetched = true
+  for (const file of ENGINE_FILES) {
+    if (file.startsWith('__prefetch__:')) continue
+    const link = document.createElement('link')
+    link.rel = 'prefetch'
+    link.href = new URL(file, import.meta.url).href
+    if (file.endsWith('.css')) link.as = 'style'
+    else link.as = 'script'
+    document.head.append(link)
+  }
 }
 
 /** A new player; the caller places `player.element` and calls `destroy` when done. */
 export async function createPlayer(options: PlayerOptions = {}): Promise<Player> {
-  const { createPlayerNow } = await loadEngine()
+  const withBar = (options.controls ?? 'shown') === 'shown'
+  const [{ createPlayerNow }] = await Promise.all([
+    loadEngine(),
+    withBar ? loadControls() : undefined,
+  ])
   return createPlayerNow(options)
 }
 
