@@ -31,7 +31,20 @@ export function formText(text: string): string {
   return hasVisibleText(trimmed) ? trimmed : ''
 }
 
-/** The form of an e-mail address accounts are keyed by: trimmed, NFC, lower case. */
+/** The form an e-mail address is stored in: trimmed, NFC, lower case. */
 export function normalEmail(email: string): string {
   return trimText(email).normalize('NFC').toLowerCase()
+}
+
+// Format characters and the other code points that draw nothing by default
+// (zero-width spaces, joiners, soft hyphens, variation selectors, fillers).
+const IGNORABLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/gu
+
+/**
+ * The form two addresses are compared in, so look-alikes are one address:
+ * compatibility forms folded (full-width "ａ" is "a"), characters that draw
+ * nothing removed, lower case.
+ */
+export function foldEmail(email: string): string {
+  return trimText(email).normalize('NFKC').replace(IGNORABLE, '').toLowerCase().normalize('NFKC')
 }

@@ -178,6 +178,7 @@ describe('failed sign-ins', () => {
       // The right password no longer helps for this address, in any spelling of it.
       expect(await login(email, password)).toEqual(busy)
       expect(await login(` ${email.toUpperCase()}`, password)).toEqual(busy)
+      expect(await login(`${email.slice(0, 1)}\u200b${email.slice(1)}`, password)).toEqual(busy)
       // Another address from the same client still signs in...
       await api.post('reg', { email: 'other@demo.example', password: 'secret7', username: 'o' })
       expect(await login('other@demo.example', 'secret7')).toMatchObject({ success: 1 })

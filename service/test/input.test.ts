@@ -229,6 +229,42 @@ describe('text', () => {
     expect(reg.json).toMatchObject({ success: 1, user: { username } })
   })
 
+  it('keeps one account per address across look-alike spellings', async () => {
+    const email = 'lookalike@demo.example'
+    const made = await live.api.post('reg', { email, password: 'secret7', username: 'l' })
+    const id = (made.json as { user: { _id: string } }).user._id
+    const spellings = [
+      '\uff4cookalike@demo.example', // full-width letter
+      'look\u200balike@demo.example', // zero-width space
+      'look\u00adalike@demo.example', // soft hyphen
+      'LOOK\u2060ALIKE@\uff24EMO.example', // word joiner, full-width capital
+      'lo\u034fokalike@demo.exampl\ufe0fe', // grapheme joiner, variation selector
+    ]
+    for (const spelling of spellings) {
+      const reg = await live.api.post('reg', {
+        email: spelling,
+        password: 'secret7',
+        username: 'x',
+      })
+      expect(reg.json, spelling).toEqual({ success: 0, message: '该邮箱已被注册' })
+      const login = await live.api.post('login', { email: spelling, password: 'secret7' })
+      expect(login.json, spelling).toMatchObject({ success: 1, user: { _id: id, email } })
+    }
+  })
+
+  it('makes one account of look-alike sign-ups sent at once', async () => {
+    const answers = await Promise.all(
+      ['race@demo.example', '\uff52ace@demo.example', 'ra\u200bce@demo.example'].map(
+        async (email) =>
+          (await live.api.post('reg', { email, password: 'secret7', username: 'r' })).json,
+      ),
+    )
+    expect(answers.filter((a) => (a as { success: number }).success === 1)).toHaveLength(1)
+    expect(
+      answers.filter((a) => (a as { message: string }).message === '该邮箱已被注册'),
+    ).toHaveLength(2)
+  })
+
   it('keeps one account per address in composed and decomposed form', async () => {
     const composed = 'jos\u00e9@demo.example'
     const decomposed = 'jose\u0301@demo.example'

@@ -5,6 +5,7 @@ import {
   NOT_SIGNED_IN,
   idQuerySchema,
   newId,
+  foldEmail,
   normalEmail,
   nowText,
   refuse,
@@ -17,6 +18,7 @@ import { findUser, ownUserJson, publicUserJson } from '../api/records.js'
 import { generatePassword, hashPassword, verifyPassword } from './passwords.js'
 import { createSession, dropOtherSessions } from './sessions.js'
 import { FailureCounter } from './throttle.js'
+import { accountsForAddress, addressTaken, insertUser, type SignInCandidate } from './users.js'
 
 // A deliberately plain check: something@domain.tld without spaces.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
@@ -37,21 +39,29 @@ export async function createAccount(
 ): Promise<string> {
   const id = options.id ?? newId()
   const hash = await hashPassword(password)
-  ctx.db
-    .prepare(
-      `INSERT INTO users (id, email, username, password_hash, score, group_id, is_operator, created_at)
-       VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
-    )
-    .run(
-      id,
-      normalEmail(email),
-      username,
-      hash,
-      DEFAULT_GROUP_ID,
-      options.operator === true ? 1 : 0,
-      options.createdAt ?? nowText(),
-    )
+  insertUser(ctx.db, {
+    id,
+    email: normalEmail(email),
+    username,
+    passwordHash: hash,
+    groupId: DEFAULT_GROUP_ID,
+    operator: options.operator,
+    createdAt: options.createdAt ?? nowText(),
+  })
   return id
+}
+
+/** The account among `candidates` whose password this is (an unknown address costs one check too). */
+async function signIn(
+  candidates: SignInCandidate[],
+  password: string,
+): Promise<string | undefined> {
+  if (candidates.length === 0) {
+    await verifyPassword(password, undefined)
+    return undefined
+  }
+  for (const c of candidates) if (await verifyPassword(password, c.password_hash)) return c.id
+  return undefined
 }
 
 export const TOO_MANY_ATTEMPTS = '操作过于频繁，请稍后再试'
@@ -110,14 +120,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!EMAIL.test(email)) return refuse('请输入正确的邮箱地址！')
       if (password.length < 6) return refuse('密码至少6位以上')
       if (username === '') return refuse('用户名是必填项！')
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined) {
-        return refuse('该邮箱已被注册')
-      }
+      if (addressTaken(db, email)) return refuse('该邮箱已被注册')
       let id: string
       try {
         id = await createAccount(ctx, email, password, username)
       } catch (err) {
-        // Two sign-ups of one address at once: the unique index decides.
+        // Two sign-ups of one address (or look-alikes) at once: the unique index decides.
         if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE') {
           return refuse('该邮箱已被注册')
         }
@@ -147,21 +155,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
     async (req) => {
       const email = normalEmail(req.body.email)
+      // Look-alike spellings of an address share its count.
+      const address = foldEmail(email)
       const client = req.socket.remoteAddress ?? ''
-      if (throttle.byAddress.blocked(email) || throttle.byClient.blocked(client)) {
+      if (throttle.byAddress.blocked(address) || throttle.byClient.blocked(client)) {
         return refuse(TOO_MANY_ATTEMPTS)
       }
       // Counted now, before the first await: attempts running in parallel see each other.
-      throttle.byAddress.fail(email)
+      throttle.byAddress.fail(address)
       const counted = throttle.byClient.fail(client)
-      const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-        { id: string; password_hash: string } | undefined
-      const ok = await verifyPassword(req.body.password, row?.password_hash)
-      const user = row !== undefined && ok ? findUser(db, row.id) : undefined
+      const userId = await signIn(accountsForAddress(db, email), req.body.password)
+      const user = userId === undefined ? undefined : findUser(db, userId)
       if (user === undefined) return refuse('邮箱或密码错误')
       // Right: the client gets this attempt back, the address starts afresh.
       throttle.byClient.giveBack(client, counted)
-      throttle.byAddress.forget(email)
+      throttle.byAddress.forget(address)
       return {
         success: 1,
         message: '登录成功',

@@ -16,7 +16,7 @@ export function textSchema(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength, pattern: '^[^\\u0000]*$' } as const
 }
 
-export { formText, normalEmail, trimText } from '../text.js'
+export { foldEmail, formText, normalEmail, trimText } from '../text.js'
 /** The schema of a request for one record by its id (?id=). */
 export const idQuerySchema = {
   querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },

@@ -1,7 +1,7 @@
 // Numbered schema migrations. Each runs once, in order, inside a transaction;
 // `schema_version` remembers the last one applied. Append new steps, never edit old ones.
 import type Database from 'better-sqlite3'
-import { normalEmail } from '../text.js'
+import { foldEmail, normalEmail } from '../text.js'
 
 type Migration = string | ((db: Database.Database) => void)
 
@@ -219,6 +219,27 @@ const migrations: readonly Migration[] = [
   CREATE TRIGGER galleries_changed_delete AFTER DELETE ON galleries
     BEGIN UPDATE change_counts SET n = n + 1 WHERE name = 'galleries'; END;
   `,
+  // 5: the folded form of each address (look-alike spellings fold to one), by
+  // which sign-up refuses a taken address and sign-in finds the account.
+  // Stored addresses stay as they are. Accounts made earlier whose addresses
+  // fold together all stay usable: each gets its own twin number.
+  (db) => {
+    db.exec(`ALTER TABLE users ADD COLUMN email_key TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN email_twin INTEGER NOT NULL DEFAULT 0;`)
+    const rows = db.prepare('SELECT id, email FROM users ORDER BY created_at, id').all() as {
+      id: string
+      email: string
+    }[]
+    const update = db.prepare('UPDATE users SET email_key = ?, email_twin = ? WHERE id = ?')
+    const seen = new Map<string, number>()
+    for (const row of rows) {
+      const key = foldEmail(row.email)
+      const twin = seen.get(key) ?? 0
+      seen.set(key, twin + 1)
+      update.run(key, twin, row.id)
+    }
+    db.exec('CREATE UNIQUE INDEX users_email_key ON users(email_key, email_twin)')
+  },
 ]
 
 export const latestSchemaVersion = migrations.length

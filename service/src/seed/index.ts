@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import type { ServiceContext } from '../context.js'
 import { DEFAULT_GROUP_ID } from '../accounts/routes.js'
 import { UNUSABLE_PASSWORD_HASH, hashPassword } from '../accounts/passwords.js'
+import { insertUser } from '../accounts/users.js'
 import { DEFAULT_APP_VERSION, setAppVersion } from '../api/community.js'
 import type { Json } from '../api/records.js'
 import { Prng } from './prng.js'
@@ -123,35 +124,30 @@ class Seeder {
     )
     group.run(DEFAULT_GROUP_ID, '普通会员', 1, 0, created)
     group.run('000000000000000000000002', '管理员', 9, 0, created)
-    const user = this.db.prepare(
-      `INSERT INTO users (id, email, username, password_hash, score, group_id, is_operator, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
     const domain = this.ctx.env.accountMailDomain
     // Seeded community members exist to own requests and playlists; nobody can sign in as them.
-    user.run(
-      '00000000000000000000a000',
-      `editor@${domain}`,
-      '影视小助手',
-      UNUSABLE_PASSWORD_HASH,
-      9999,
-      '000000000000000000000002',
-      1,
-      created,
-    )
+    insertUser(this.db, {
+      id: '00000000000000000000a000',
+      email: `editor@${domain}`,
+      username: '影视小助手',
+      passwordHash: UNUSABLE_PASSWORD_HASH,
+      score: 9999,
+      groupId: '000000000000000000000002',
+      operator: true,
+      createdAt: created,
+    })
     this.userIds.push('00000000000000000000a000')
     w.communityUsers.forEach((name, i) => {
       const id = this.rng.id()
-      user.run(
+      insertUser(this.db, {
         id,
-        `member${i + 1}@${domain}`,
-        name,
-        UNUSABLE_PASSWORD_HASH,
-        this.rng.int(0, 500),
-        DEFAULT_GROUP_ID,
-        0,
-        created,
-      )
+        email: `member${i + 1}@${domain}`,
+        username: name,
+        passwordHash: UNUSABLE_PASSWORD_HASH,
+        score: this.rng.int(0, 500),
+        groupId: DEFAULT_GROUP_ID,
+        createdAt: created,
+      })
       this.userIds.push(id)
     })
   }
@@ -561,19 +557,15 @@ class Seeder {
   private demoAccount(): string | null {
     if (this.demoHash === null) return null
     const id = '00000000000000000000d000'
-    this.db
-      .prepare(
-        `INSERT INTO users (id, email, username, password_hash, score, group_id, is_operator, created_at)
-         VALUES (?, ?, ?, ?, 100, ?, 0, ?)`,
-      )
-      .run(
-        id,
-        this.ctx.env.demoEmail.toLowerCase(),
-        '演示用户',
-        this.demoHash,
-        DEFAULT_GROUP_ID,
-        this.earlier(),
-      )
+    insertUser(this.db, {
+      id,
+      email: this.ctx.env.demoEmail.toLowerCase(),
+      username: '演示用户',
+      passwordHash: this.demoHash,
+      score: 100,
+      groupId: DEFAULT_GROUP_ID,
+      createdAt: this.earlier(),
+    })
     const history = this.db.prepare(
       `INSERT INTO histories (user_id, type, obj_id, idx, seq, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
     )
