@@ -326,6 +326,36 @@ describe('play screen', () => {
     await context.close()
   })
 
+  test('a failed app ad says so on the play screen and on the tag listing; 重试 brings the card', async () => {
+    const { context, page } = await openPhone()
+    await control('fail', { endpoint: 'appads', status: 500, times: 100 })
+    await openFromFeed(page)
+    const adSlot = playScreen(page).locator('.play-app-ad')
+    await adSlot.getByText('加载失败').waitFor({ timeout: 12_000 })
+    await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 12_000 })
+    await shot(page, 'play-app-ad-failed')
+
+    const tagChip = playScreen(page).locator('.play-tags .tag-chip').first()
+    const tagText = ((await tagChip.textContent()) ?? '').trim()
+    await tagChip.click()
+    await page.getByRole('heading', { name: `标签：${tagText}` }).waitFor()
+    const tagPage = page.locator('.tag-page')
+    await tagPage.locator('.staggered-grid__cell').first().waitFor()
+    await tagPage.getByText('加载失败').waitFor({ timeout: 12_000 })
+    await shot(page, 'tag-app-ad-failed')
+    await control('reset')
+    await tagPage.getByRole('button', { name: '重试' }).click()
+    await tagPage.getByRole('button', { name: '前往下载' }).waitFor()
+    assert.equal(await tagPage.getByText('加载失败').count(), 0)
+
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await adSlot.getByRole('button', { name: '重试' }).click()
+    await adSlot.getByRole('button', { name: '前往下载' }).waitFor()
+    assert.equal(await adSlot.getByText('加载失败').count(), 0)
+    await shot(page, 'play-app-ad-retried')
+    await context.close()
+  })
+
   test('a malformed answer on any of its requests leaves the screen usable', async () => {
     const { context, page } = await openPhone()
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
