@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { api, appUrl, shot, useBrowser } from './support.ts'
+import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 
 const openPhone = useBrowser()
@@ -65,6 +65,30 @@ describe('account', () => {
     assert.match((await version.textContent()) ?? '', /最新版本为：V230916，无需更新！/)
     await version.getByRole('button', { name: '确定' }).click()
     await version.waitFor({ state: 'hidden' })
+    await context.close()
+  })
+
+  test('an empty watch history shows only its text: a pull asks nothing', async () => {
+    const { context, page } = await openPhone()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/api/histories')) asked.push(r.url())
+    })
+    await userTab(page)
+    await menu(page, '视频历史记录').click()
+    const history = page.locator('.video-history-page')
+    const empty = history.getByText('暂时没有视频播放记录', { exact: true })
+    await empty.waitFor()
+    await page.waitForTimeout(500)
+    assert.equal(asked.length, 1)
+    const box = await empty.boundingBox()
+    assert.ok(box)
+    await drag(page, { x: 195, y: box.y - 40 }, { x: 195, y: box.y + 300 }, 20)
+    await page.waitForTimeout(1500)
+    assert.equal(asked.length, 1, 'the pull asked for nothing')
+    assert.equal(await history.locator('.van-pull-refresh').count(), 0)
+    await notice(page, '若视频播放速度不理想').waitFor({ state: 'hidden', timeout: 12_000 })
+    await shot(page, 'video-history-empty')
     await context.close()
   })
 
