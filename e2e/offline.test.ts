@@ -56,6 +56,22 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 describe('offline browsing', () => {
+  test('a first start with every line down: the splash error view without the offline notice, then the shell once a line answers', async () => {
+    const { context, page } = await openPhone()
+    const cut = (route: { abort: (code: string) => Promise<void> }) =>
+      route.abort('connectionrefused')
+    await context.route(isLine, cut)
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await page.getByText(/api服务器出现错误/).waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(800)
+    assert.equal(await page.getByText('网络不可用，正在显示缓存内容').count(), 0)
+    await shot(page, 'offline-splash-error')
+    await context.unroute(isLine, cut)
+    await waitForShell(page)
+    assert.equal(await page.getByText('网络已恢复').count(), 0)
+    await context.close()
+  })
+
   test('with every line down the app reopens on what it kept, then recovers by itself', async () => {
     const { context, page } = await openPhone()
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })

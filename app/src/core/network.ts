@@ -18,6 +18,12 @@ export class NetworkStatus {
   private readonly state = ref(false)
   /** True while the service cannot be reached. */
   readonly offline: Readonly<Ref<boolean>> = readonly(this.state)
+  private readonly kept = ref(false)
+  /**
+   * True once a kept answer stood in since the service went out of reach: only
+   * then does the screen show kept content (the offline notice says so).
+   */
+  readonly showingKept: Readonly<Ref<boolean>> = readonly(this.kept)
 
   private probe: Probe | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
@@ -40,9 +46,15 @@ export class NetworkStatus {
     this.schedule()
   }
 
+  /** A kept answer stood in for one that could not be had (counts only while offline). */
+  markKeptAnswer(): void {
+    if (this.state.value) this.kept.value = true
+  }
+
   markOnline(): void {
     if (!this.state.value) return
     this.state.value = false
+    this.kept.value = false
     this.stopWatching()
     debugLog('network: the service answers again')
     for (const listener of [...this.reconnectListeners]) {
@@ -79,6 +91,7 @@ export class NetworkStatus {
   /** Tests: back to online with no listeners, probe or timer. */
   reset(): void {
     this.state.value = false
+    this.kept.value = false
     this.stopWatching()
     this.reconnectListeners.clear()
     this.probe = null

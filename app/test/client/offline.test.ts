@@ -86,6 +86,7 @@ describe('answers kept for when the line cannot be reached', () => {
     expect(answer.offline).toBe(true)
     expect(api.hits('discover')).toBe(1 + 3)
     expect(network.offline.value).toBe(true)
+    expect(network.showingKept.value).toBe(true)
 
     expect(((await c.getNotices()) as StoredAnswerResponse).offline).toBe(true)
     expect(api.hits('getnotices')).toBe(1 + 1)
@@ -112,6 +113,8 @@ describe('answers kept for when the line cannot be reached', () => {
     api.set(state)
     await failure(c.getDiscover())
     expect(network.offline.value).toBe(offline)
+    // Out of reach with nothing kept on screen: the offline notice has nothing to point at.
+    expect(network.showingKept.value).toBe(false)
     if (offline) expect([...s.offline.data.keys()]).toEqual(['#latest'])
   })
 

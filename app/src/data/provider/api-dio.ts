@@ -373,6 +373,7 @@ export class DioClient {
       // A failed forced read dropped it from the cache: put it back.
       await this.main.storage.set(id, entry as NotEmptyStorageValue)
     }
+    this.network.markKeptAnswer()
     return storedResponse(entry, config, !fresh)
   }
 
