@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { appUrl, shot, useBrowser } from './support.ts'
-import { tab, waitForShell } from './support-shell.ts'
+import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
 
 const openPhone = useBrowser()
 
@@ -29,6 +29,35 @@ describe('stored dark theme', () => {
     await tab(page, '我的').click()
     await page.getByText('点击登录').or(page.locator('.header .name')).first().waitFor()
     await shot(page, 'stored-dark-user-tab')
+    await context.close()
+  })
+
+  test('picture placeholders take the dark ground on the catalogue and on the play screen', async () => {
+    const { context, page } = await openPhone()
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'true'))
+    // Pictures from the image proxy never arrive, so their placeholders stay.
+    await context.route(
+      (url) => url.searchParams.has('apikey'),
+      () => new Promise<void>(() => undefined),
+    )
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await dismissCredentials(page)
+    await tab(page, '首页').click()
+    const card = page.locator('.index-page .video-card').first()
+    await card.waitFor()
+    const grounds = (scope: string) =>
+      page
+        .locator(`${scope} .image-placeholder`)
+        .evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).backgroundColor))])
+    assert.deepEqual(await grounds('.index-page'), ['rgb(44, 44, 46)'])
+    await shot(page, 'dark-placeholders-catalogue')
+
+    await card.click()
+    const play = page.locator('.nav-page:not([inert]) .play-page')
+    await play.locator('.image-placeholder').first().waitFor()
+    assert.deepEqual(await grounds('.nav-page:not([inert]) .play-page'), ['rgb(44, 44, 46)'])
+    await shot(page, 'dark-placeholders-play')
     await context.close()
   })
 })

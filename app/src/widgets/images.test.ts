@@ -16,7 +16,9 @@ it.each([
     const box = wrapper.element as HTMLElement
     expect(box.style.width).toBe('width' in props ? `${props.width}px` : '100%')
     if ('height' in props) expect(box.style.height).toBe(`${props.height}px`)
-    expect(wrapper.findAll('img')).toHaveLength(2)
+    // The theme's placeholder covers the box until the picture has loaded.
+    expect(wrapper.findAll('img')).toHaveLength(1)
+    expect(wrapper.find('.image-placeholder').exists()).toBe(true)
     const image = wrapper.find(mainImage)
     expect(image.attributes('data-cache')).toBe(cacheMark)
     // The device cache keeps only addresses that carry its mark.
@@ -25,6 +27,7 @@ it.each([
 
     await image.trigger('load')
     expect(wrapper.findAll('img')).toHaveLength(1)
+    expect(wrapper.find('.image-placeholder').exists()).toBe(false)
     expect(wrapper.find(mainImage).classes()).not.toContain('pending')
 
     await wrapper.setProps({ url: '/b.jpg' })
