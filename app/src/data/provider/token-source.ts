@@ -1,10 +1,10 @@
 import type { PageSource } from '@/core/paged-list'
-import { AppConfigService } from '@/data/services/app-config'
+import { Session } from '@/data/services/session'
 
 /** A page source of the signed-in user's that reads the stored token at each request. */
 export function withCurrentToken<T>(
   make: (token: string) => PageSource<T>,
-  token: () => string | null = () => AppConfigService.instance.getToken(),
+  token: () => string | null = () => Session.instance.token.value,
 ): PageSource<T> {
   const probe = make('')
   return {

@@ -15,6 +15,7 @@ import {
 } from '@/data/model'
 import { DioClient } from '@/data/provider/api-dio'
 import { AppConfigService } from '@/data/services/app-config'
+import { Session } from '@/data/services/session'
 import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
 import { HomeController } from '@/modules/home/controller'
 import { PLAY_BUFFER, STANDARD_BUFFER, type Player, type PlayerSource } from '@/platform/player'
@@ -143,7 +144,7 @@ export class PlayController extends Controller {
     const api = this.config.getApi() ?? apiLineUrls[0] ?? ''
     const url = streamAddress(
       streamPath(streamBase(api), this.query.id ?? ''),
-      this.config.getToken(),
+      Session.instance.token.value,
       this.config.getVideoUrl(),
     )
     this.source.value = { url, buffer: PLAY_BUFFER }
@@ -211,7 +212,7 @@ export class PlayController extends Controller {
 
   /** One watch record per opened screen, for a signed-in user only. */
   getUser(): Promise<void> {
-    const token = this.config.getToken()
+    const token = Session.instance.token.value
     if (token === null) return Promise.resolve()
     return this.load(
       this.client.createHistory({ token, type: 'movie', objId: this.id, index: 0 }),

@@ -9,6 +9,7 @@ import {
 } from '@test/support/fake-service'
 import { playRoute } from '@/widgets/video-card'
 import { TikTokController } from './controller'
+import { Session } from '@/data/services/session'
 
 let service: FakeService
 let served = 0
@@ -69,6 +70,17 @@ it.each([
   expect(c.pageAddress(c.randomMovies.value[0]!)).toBe(
     `${origin}/movie/auto/m1?token=${shown}&line=${videoLineIds[0]}`,
   )
+})
+
+it('a sign-in or log-out after start shows in the next page address', async () => {
+  await useFreshApp(service.apiBase)
+  const c = await started()
+  const movie = c.randomMovies.value[0]!
+  expect(c.pageAddress(movie)).toContain('?token=notoken&')
+  await Session.instance.signIn('tok-2')
+  expect(c.pageAddress(movie)).toContain('?token=tok-2&')
+  await Session.instance.signOut()
+  expect(c.pageAddress(movie)).toContain('?token=notoken&')
 })
 
 it('a feed title keeps what 详情 needs to open a film or a series', async () => {

@@ -6,6 +6,7 @@ import { listFromJson } from '@/data/model/list'
 import { Movie } from '@/data/model/movie'
 import { DioClient } from '@/data/provider/api-dio'
 import { AppConfigService } from '@/data/services/app-config'
+import { Session } from '@/data/services/session'
 import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
 import type { Player } from '@/platform/player'
 import type { AddToTopicFlow } from '@/modules/play/add-to-topic'
@@ -87,7 +88,11 @@ export class TikTokController extends Controller {
 
   /** The address a page plays: token and line are read afresh for every page. */
   pageAddress(movie: Movie): string {
-    return streamAddress(this.pageUrl(movie), this.config.getToken(), this.config.getVideoUrl())
+    return streamAddress(
+      this.pageUrl(movie),
+      Session.instance.token.value,
+      this.config.getVideoUrl(),
+    )
   }
 
   addVideoToTopic(movieId: string): void {
