@@ -11,6 +11,7 @@ import { topicMovies } from '@/data/provider/paged-adapters'
 export class TopicController extends Controller {
   /** The playlist as the first page described it (absent until then). */
   readonly topicInfo = shallowRef<DetailedTopic | null>(null)
+  /** The titles: the playlist's page source, aborted with this controller. */
   readonly list: PagedList<Movie>
 
   constructor(
