@@ -8,6 +8,7 @@ import {
   startFakeService,
   useFreshApp,
   type FakeService,
+  type SeenRequest,
 } from '@test/support/fake-service'
 import TopicPage from './TopicPage.vue'
 
@@ -43,7 +44,7 @@ const titles = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ _id: `m${i}`, originalname: `片${i}` }))
 
 it('shows the playlist name, its description from the first page and its titles', async () => {
-  service.answer('gettopic', ({ query }) => ({
+  service.answer('gettopic', ({ query }: SeenRequest) => ({
     topic: { _id: 't1', summary: '周末看的片子' },
     lists: query.get('page') === '1' ? titles(12) : [],
   }))
