@@ -1,0 +1,91 @@
+// What a screen reader (and the window title) learns when a screen opens: the
+// document's title names the screen after its first visible level-one
+// heading, and focus moves to that heading, unless the screen already put
+// focus somewhere itself (the search field). Going back to a screen gives
+// focus back to what had it when the screen was covered.
+
+export const APP_NAME = '影视漫画'
+
+/** The window title of a screen whose heading reads `heading`. */
+export function screenTitle(heading: string): string {
+  const text = heading.trim()
+  return text === '' ? APP_NAME : `${text} - ${APP_NAME}`
+}
+
+function shown(el: HTMLElement): boolean {
+  // Hidden tabs of the shell are display:none, so they have no boxes.
+  return el.getClientRects().length > 0
+}
+
+/** The first level-one heading of `root` that is drawn. */
+export function screenHeading(root: HTMLElement): HTMLElement | null {
+  for (const h of root.querySelectorAll<HTMLElement>('h1')) if (shown(h)) return h
+  return null
+}
+
+function focusHeading(heading: HTMLElement): void {
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+  heading.focus({ preventScroll: true })
+}
+
+/** Focus is nowhere in particular: on the body, or on something outside `root`. */
+function focusIsLost(root: HTMLElement): boolean {
+  const active = document.activeElement
+  return !active || active === document.body || !root.contains(active)
+}
+
+let refreshActive: (() => void) | null = null
+
+/**
+ * Reads the active screen's heading again on the next frame (a tab of the
+ * shell was switched, which changes no markup the screen watches).
+ */
+export function refreshScreenTitle(): void {
+  refreshActive?.()
+}
+
+/**
+ * Follows the screen in `root` while it is the one on top: keeps
+ * `document.title` on its heading, and moves focus into it (to `restore` when
+ * that is still there, else to the heading, which may arrive with the
+ * screen's data). Returns the stop function.
+ */
+export function followScreen(root: HTMLElement, restore: HTMLElement | null): () => void {
+  let frame = 0
+  let wantsFocus = true
+  const giveUp = setTimeout(() => (wantsFocus = false), 3000)
+
+  const update = (): void => {
+    frame = 0
+    const heading = screenHeading(root)
+    const title = screenTitle(heading?.textContent ?? '')
+    if (document.title !== title) document.title = title
+    if (!wantsFocus) return
+    if (!focusIsLost(root)) {
+      wantsFocus = false
+      return
+    }
+    if (restore?.isConnected && shown(restore)) {
+      restore.focus({ preventScroll: true })
+      wantsFocus = false
+    } else if (heading) {
+      focusHeading(heading)
+      wantsFocus = false
+    }
+  }
+  const later = (): void => {
+    if (frame === 0) frame = requestAnimationFrame(update)
+  }
+
+  const observer = new MutationObserver(later)
+  observer.observe(root, { childList: true, subtree: true, characterData: true })
+  refreshActive = later
+  update()
+
+  return () => {
+    observer.disconnect()
+    clearTimeout(giveUp)
+    if (frame !== 0) cancelAnimationFrame(frame)
+    if (refreshActive === later) refreshActive = null
+  }
+}
