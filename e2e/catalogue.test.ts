@@ -173,7 +173,7 @@ describe('search and tag listing', () => {
     await rows.first().waitFor()
     await page.waitForTimeout(300)
     assert.equal(await rows.count(), 10)
-    assert.equal(await rows.first().getAttribute('aria-label'), `${query} 1`)
+    assert.equal((await rows.first().getByRole('link').textContent())?.trim(), `${query} 1`)
     await shot(page, 'search-results')
     const results = page.locator('.results')
     await control('delay', { endpoint: 'movies', ms: 1500, times: 1 })

@@ -20,8 +20,8 @@ function galleryTitles(page: Page): Promise<string[]> {
 /** Names of the first title cards of a category tab. */
 function categoryNames(page: Page, category: string): Promise<string[]> {
   return page
-    .locator(`[data-category="${category}"] .video-card`)
-    .evaluateAll((els) => els.slice(0, 4).map((e) => e.getAttribute('aria-label') ?? ''))
+    .locator(`[data-category="${category}"] .video-card .card-link`)
+    .evaluateAll((els) => els.slice(0, 4).map((e) => e.textContent?.trim() ?? ''))
 }
 
 async function openGalleries(page: Page): Promise<string[]> {

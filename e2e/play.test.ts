@@ -88,7 +88,8 @@ describe('play screen', () => {
     await page.getByText('视频历史记录', { exact: true }).click()
     const card = page.locator('.video-history-page .video-card').first()
     await card.waitFor()
-    assert.ok([name, shown].includes((await card.getAttribute('aria-label')) ?? ''))
+    const cardName = (await card.getByRole('link').textContent())?.trim() ?? ''
+    assert.ok([name, shown].includes(cardName))
     await shot(page, 'video-history')
     await context.close()
   })
