@@ -5,6 +5,8 @@ import type { SwiperOptions } from 'swiper/types'
 export interface SwiperHandle {
   realIndex: number
   autoplay?: { start(): boolean; stop(): boolean }
+  slideNext(): void
+  slidePrev(): void
   on(event: 'realIndexChange', handler: (swiper: SwiperHandle) => void): void
   destroy(deleteInstance?: boolean, cleanStyles?: boolean): void
 }
