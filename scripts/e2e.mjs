@@ -69,15 +69,11 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+// In test mode the service starts the cast bridge (at VITE_CAST_BRIDGE_URL, for
+// CAST_BRIDGE_APP_ORIGINS) and stops it with itself.
 const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env,
-})
-
-const bridge = spawn(process.execPath, [tsx, path.join(root, 'cast-bridge', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
   env,
 })
 
@@ -139,6 +135,11 @@ try {
 } finally {
   server?.close()
   service.kill('SIGTERM')
-  bridge.kill('SIGTERM')
+  // The service stops its cast bridge before it exits.
+  await new Promise((r) => {
+    if (service.exitCode !== null) return r()
+    service.once('exit', r)
+    setTimeout(r, 5000).unref()
+  })
 }
 process.exit(code)

@@ -15,10 +15,12 @@ const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
 const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  // The bridge is started here, also when SERVICE_TEST_MODE=1 would have the service start one.
+  env: { ...process.env, SERVICE_CAST_BRIDGE: '0' },
 })
 service.on('exit', (code) => {
   console.error(`local service stopped (${code ?? 'signal'})`)
+  bridge.kill('SIGTERM')
   process.exit(code ?? 1)
 })
 

@@ -1,12 +1,15 @@
 // Starts the cast bridge at VITE_CAST_BRIDGE_URL (root .env; an environment
 // variable of the same name wins), allowing the origins in
-// CAST_BRIDGE_APP_ORIGINS (default: the served app on 127.0.0.1:5173).
+// CAST_BRIDGE_APP_ORIGINS (default: the app on 127.0.0.1 and localhost at
+// APP_PORT, 5173 unless set). With CAST_BRIDGE_STOP_WITH_STDIN=1 it also
+// stops when its standard input ends (its parent has gone).
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { startCastBridge } from './bridge'
 
 export const DEFAULT_BRIDGE_URL = 'http://127.0.0.1:8792'
-export const DEFAULT_APP_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173'
+const appPort = process.env.APP_PORT?.trim() || '5173'
+export const DEFAULT_APP_ORIGINS = `http://127.0.0.1:${appPort},http://localhost:${appPort}`
 
 function setting(key: string, fallback: string): string {
   const fromEnv = process.env[key]
@@ -39,9 +42,19 @@ startCastBridge({
 }).then(
   (bridge) => {
     process.stdout.write(`cast bridge: ${bridge.url} (origins ${origins.join(', ')})\n`)
-    const stop = () => void bridge.close().then(() => process.exit(0))
+    let stopping = false
+    const stop = () => {
+      if (stopping) return
+      stopping = true
+      void bridge.close().then(() => process.exit(0))
+    }
     process.once('SIGINT', stop)
     process.once('SIGTERM', stop)
+    if (process.env.CAST_BRIDGE_STOP_WITH_STDIN === '1') {
+      process.stdin.once('end', stop)
+      process.stdin.once('error', stop)
+      process.stdin.resume()
+    }
   },
   (err: unknown) => {
     process.stderr.write(

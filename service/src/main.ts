@@ -12,6 +12,7 @@ import { userIdForToken } from './accounts/sessions.js'
 import { findTitle, titleJson } from './api/records.js'
 import { clipNames } from './media/index.js'
 import { isSeeded, seedDemoData } from './seed/index.js'
+import { startCastBridgeChild, wantsCastBridge, type BridgeChild } from './cast-bridge-child.js'
 
 export interface RunningService {
   ctx: ServiceContext
@@ -198,8 +199,11 @@ if (invokedDirectly) {
           : '  demo account: none (SERVICE_DEMO_EMAIL not set)',
       ]
       process.stdout.write(`${lines.join('\n')}\n`)
+      const bridge: BridgeChild | null = wantsCastBridge(env.testMode)
+        ? startCastBridgeChild((line) => process.stderr.write(`${line}\n`))
+        : null
       const stop = () => {
-        void service.close().then(() => process.exit(0))
+        void Promise.all([service.close(), bridge?.stop()]).then(() => process.exit(0))
       }
       process.once('SIGINT', stop)
       process.once('SIGTERM', stop)
