@@ -88,7 +88,7 @@ it('card shows poster, category fallback, count, badge, name and note; a tap ope
   const wrapper = mount(VideoCard, {
     props: { movie: series(['a', 'b'], { poster: '/p.jpg', count: 12, tags: ['科幻'] }) },
   })
-  expect(wrapper.find('.category').text()).toBe('暂无')
+  expect(wrapper.find('.card-poster__label').text()).toBe('暂无')
   expect(wrapper.find('.count').text()).toBe('12')
   expect(wrapper.find('.name').text()).toBe('科幻剧集')
   expect(wrapper.find('.tip').text()).toBe('科幻')
@@ -103,7 +103,7 @@ it('card shows poster, category fallback, count, badge, name and note; a tap ope
 it('a series card without episodes tells the user and opens nothing', async () => {
   const push = vi.spyOn(nav, 'push').mockResolvedValue()
   const wrapper = mount(VideoCard, { props: { movie: series([], { category: '动漫' }) } })
-  expect(wrapper.find('.category').text()).toBe('动漫')
+  expect(wrapper.find('.card-poster__label').text()).toBe('动漫')
   await wrapper.trigger('click')
   expect(push).not.toHaveBeenCalled()
   expect(snackbars.value.map((s) => s.title + s.message)).toEqual(['提醒该剧集暂无可播放的剧集'])
