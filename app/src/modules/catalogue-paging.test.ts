@@ -1,13 +1,8 @@
 // @vitest-environment node
 // Paging rules of the catalogue lists (recommendations, category, tag,
 // search) against a small real HTTP server.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-} from '@test/support/fake-service'
+import { describe, expect, it } from 'vitest'
+import { useFakeServiceEach } from '@test/support/fake-service'
 import type { PagedList } from '@/core/paged-list'
 import type { Controller } from '@/core/controller'
 import type { Movie } from '@/data/model'
@@ -16,14 +11,7 @@ import { ResultController } from './home/widgets/result-controller'
 import { IndexController } from './index/controller'
 import { TagController } from './tag/controller'
 
-let service: FakeService
-
-beforeEach(async () => {
-  service = await startFakeService()
-  await useFreshApp(service.apiBase)
-})
-
-afterEach(() => resetAfterTest(service))
+const service = useFakeServiceEach({ app: true })
 
 const film = (id: string) => ({ _id: id, originalname: `片${id}`, tags: ['a'] })
 const range = (prefix: string, n: number) =>

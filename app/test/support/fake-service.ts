@@ -1,7 +1,7 @@
 // Test support: the API paths a test sets up, answered by the shared test
 // server, and the app's client, settings and helper wired to it.
 import { network } from '@/core/network'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { resetNotices } from '@/core/notices'
 import { registry } from '@/core/registry'
 import { Helper } from '@/core/utils/helper'
@@ -117,4 +117,47 @@ export async function resetAfterTest(service: FakeService): Promise<void> {
   resetNotices()
   resetApp()
   await service.close()
+}
+
+export interface FakeServiceEachOptions {
+  /** Answers set up before each test (path → answer, as for `answer`). */
+  answers?: Record<string, unknown>
+  /** Also wire the app to the service before each test (`useFreshApp` with these options). */
+  app?: true | Parameters<typeof useFreshApp>[1]
+}
+
+/**
+ * A fresh fake service for each test of the file: started before it (with
+ * `answers`, and the app wired to it when `app` is given) and undone after it
+ * with `resetAfterTest`. The returned service always stands for the running
+ * test's. A file's own `afterEach` hooks, registered after this call, run
+ * before the reset.
+ */
+export function useFakeServiceEach(options: FakeServiceEachOptions = {}): FakeService {
+  let current: FakeService | undefined
+  beforeEach(async () => {
+    current = await startFakeService()
+    for (const [path, answer] of Object.entries(options.answers ?? {})) current.answer(path, answer)
+    if (options.app) await useFreshApp(current.apiBase, options.app === true ? {} : options.app)
+  })
+  afterEach(async () => {
+    const service = current
+    current = undefined
+    if (service) await resetAfterTest(service)
+  })
+  const now = (): FakeService => {
+    if (!current) throw new Error('the fake service runs only inside a test')
+    return current
+  }
+  return {
+    get apiBase() {
+      return now().apiBase
+    },
+    get requests() {
+      return now().requests
+    },
+    answer: (path, answer) => now().answer(path, answer),
+    requestsTo: (path) => now().requestsTo(path),
+    close: () => now().close(),
+  }
 }

@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apkDownloadUrl } from '@/config'
 import { dialogs, snackbars } from '@/core/notices'
 import { nav } from '@/core/navigation'
 import { registry } from '@/core/registry'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-  type FreshApp,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
 import { openDialog, press, snackbarTexts } from '@test/support/notices'
 import { Session } from '@/data/services/session'
 import { HomeController, UNTITLED_CATEGORY, catalogueTabs } from './controller'
@@ -19,19 +13,17 @@ const picker = vi.hoisted(() => ({ pickVideo: vi.fn<() => Promise<File | null>>(
 // The device's picker needs a person to choose a file.
 vi.mock('@/platform/media-picker', () => picker)
 
-let service: FakeService
+const service = useFakeServiceEach({
+  answers: {
+    discover: { categories: [{ _id: 'a', title: '动漫' }] },
+    movies: [{ _id: 'm1' }, { _id: 'm2', title: 'series' }],
+    flowads: { success: 1, ads: [{ _id: 'ad', link: 'https://x.example' }] },
+  },
+})
 let app: FreshApp
 
-beforeEach(async () => {
-  service = await startFakeService()
-  service.answer('discover', { categories: [{ _id: 'a', title: '动漫' }] })
-  service.answer('movies', [{ _id: 'm1' }, { _id: 'm2', title: 'series' }])
-  service.answer('flowads', { success: 1, ads: [{ _id: 'ad', link: 'https://x.example' }] })
-})
-
-afterEach(async () => {
+afterEach(() => {
   picker.pickVideo.mockReset()
-  await resetAfterTest(service)
 })
 
 describe('start-up', () => {

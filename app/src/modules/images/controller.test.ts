@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-} from '@test/support/fake-service'
+import { describe, expect, it } from 'vitest'
+import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { ImageHistoryController } from '@/modules/image-history/controller'
 import { MyImageController } from '@/modules/my-image-collect/controller'
 import { ImagesController } from './controller'
 
-let service: FakeService
-
-beforeEach(async () => {
-  service = await startFakeService()
-})
-
-afterEach(() => resetAfterTest(service))
+const service = useFakeServiceEach()
 
 const gallery = (id: string) => ({
   _id: id,

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { dialogs } from '@/core/notices'
 import { registry } from '@/core/registry'
 import { DioClient } from '@/data/provider/api-dio'
 import { UserController } from '@/modules/user/controller'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { openDialog, press, snackbarTexts } from '@test/support/notices'
 import {
   AddToTopicFlow,
@@ -20,16 +15,14 @@ import {
   TITLE_TOO_SHORT,
 } from './add-to-topic'
 
-let service: FakeService
-
-beforeEach(async () => {
-  service = await startFakeService()
-  service.answer('checkauth', { success: 1, user: { _id: 'u1' } })
-  service.answer('getuser', { success: 1, user: { _id: 'u1', username: 'me' } })
-  service.answer('addobjtotopic', { success: 1, message: '添加成功' })
-  service.answer('posttopic', { success: 1, message: '创建成功', id: 't9' })
+const service = useFakeServiceEach({
+  answers: {
+    checkauth: { success: 1, user: { _id: 'u1' } },
+    getuser: { success: 1, user: { _id: 'u1', username: 'me' } },
+    addobjtotopic: { success: 1, message: '添加成功' },
+    posttopic: { success: 1, message: '创建成功', id: 't9' },
+  },
 })
-afterEach(() => resetAfterTest(service))
 
 function flow(): AddToTopicFlow {
   return new AddToTopicFlow({ client: DioClient.instance })

@@ -1,34 +1,27 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mediaHost, videoLineIds } from '@/config'
 import { registry } from '@/core/registry'
 import { DioClient } from '@/data/provider/api-dio'
 import { HomeController } from '@/modules/home/controller'
 import type { Player } from '@/platform/player'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { snackbarTexts } from '@test/support/notices'
 import { PlayController, shuffle } from './controller'
 
-let service: FakeService
-
-beforeEach(async () => {
-  service = await startFakeService()
-  service.answer('movies', { success: 1, movie: { _id: 'a', originalname: '片名' } })
-  service.answer('appads', { success: 1, appAds: [] })
-  service.answer('randoms', [{ _id: 'r1' }])
-  service.answer('history', { success: 1, message: 'ok' })
-  service.answer('getobjtopics', [{ _id: 't1', title: '影单' }])
-  service.answer('serie', { items: [] })
+const service = useFakeServiceEach({
+  answers: {
+    movies: { success: 1, movie: { _id: 'a', originalname: '片名' } },
+    appads: { success: 1, appAds: [] },
+    randoms: [{ _id: 'r1' }],
+    history: { success: 1, message: 'ok' },
+    getobjtopics: [{ _id: 't1', title: '影单' }],
+    serie: { items: [] },
+  },
 })
 const made: PlayController[] = []
-afterEach(async () => {
+afterEach(() => {
   for (const c of made.splice(0)) c.close()
-  await resetAfterTest(service)
 })
 
 function fakePlayer(): Player & { plays: number } {

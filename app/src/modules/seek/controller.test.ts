@@ -1,26 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { dialogs } from '@/core/notices'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
 import { MyTopicController } from '../my-topic/controller'
 import { SeekController } from './controller'
 
-let service: FakeService
-
-beforeEach(async () => {
-  service = await startFakeService()
-  service.answer('getseeks', [])
-  service.answer('postseek', { success: 1, message: '提交成功' })
-  service.answer('posttopic', { success: 1, message: '创建影单成功' })
-  service.answer('getusertopics', { topics: [] })
+const service = useFakeServiceEach({
+  answers: {
+    getseeks: [],
+    postseek: { success: 1, message: '提交成功' },
+    posttopic: { success: 1, message: '创建影单成功' },
+    getusertopics: { topics: [] },
+  },
 })
-afterEach(() => resetAfterTest(service))
 
 /** Fills the open fields dialog and presses its confirm button. */
 async function submit(title: string, values: Record<string, string>, confirm: string) {

@@ -1,29 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { nav } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import { snackbars } from '@/core/notices'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-  type FreshApp,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
 import { UserController } from '@/modules/user/controller'
 import { SignUpController } from '@/modules/sign-up/controller'
 import { Session } from '@/data/services/session'
 import { SignInController } from './controller'
 
-let service: FakeService
+const service = useFakeServiceEach()
 let app: FreshApp
 
 beforeEach(async () => {
-  service = await startFakeService()
   app = await useFreshApp(service.apiBase)
 })
-
-afterEach(() => resetAfterTest(service))
 
 it('a successful sign-in stores the token and user, reloads the user tab and closes', async () => {
   const user = { _id: 'demo-id', username: 'demo' }

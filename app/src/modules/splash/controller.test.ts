@@ -1,28 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiLineUrls } from '@/config'
 import { nav } from '@/core/navigation'
 import { DioClient } from '@/data/provider/api-dio'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-  type FreshApp,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
 import { snackbarTexts } from '@test/support/notices'
 import { SplashController } from './controller'
 
-let service: FakeService
+const service = useFakeServiceEach()
 let app: FreshApp
 let replace: ReturnType<typeof vi.fn>
 
-beforeEach(async () => {
-  service = await startFakeService()
+beforeEach(() => {
   replace = vi.spyOn(nav, 'replace').mockResolvedValue()
 })
-
-afterEach(() => resetAfterTest(service))
 
 async function splashWith(answer: unknown): Promise<SplashController> {
   app = await useFreshApp(service.apiBase)

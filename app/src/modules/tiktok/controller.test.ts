@@ -1,28 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { videoLineIds } from '@/config'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { playRoute } from '@/widgets/video-card'
 import { TikTokController } from './controller'
 import { Session } from '@/data/services/session'
 
-let service: FakeService
 let served = 0
 
 const page = (): unknown[] =>
   Array.from({ length: 16 }, () => ({ _id: `m${++served}`, originalname: `片${served}` }))
 
-beforeEach(async () => {
+const service = useFakeServiceEach({ answers: { randoms: page } })
+beforeEach(() => {
   served = 0
-  service = await startFakeService()
-  service.answer('randoms', page)
 })
-afterEach(() => resetAfterTest(service))
 
 async function started(): Promise<TikTokController> {
   const c = new TikTokController()

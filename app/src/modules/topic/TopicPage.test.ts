@@ -1,23 +1,12 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageEntryKey, type PageEntry } from '@/core/navigation'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-  type SeenRequest,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, type SeenRequest } from '@test/support/fake-service'
 import TopicPage from './TopicPage.vue'
 
-let service: FakeService
-beforeEach(async () => {
-  service = await startFakeService()
-  await useFreshApp(service.apiBase)
-})
-afterEach(() => resetAfterTest(service))
+const service = useFakeServiceEach({ app: true })
 
 /** The playlist page as the stack shows it, with this route query. */
 function open(query: Record<string, string>) {

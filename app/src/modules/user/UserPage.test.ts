@@ -1,29 +1,19 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { nav, startNavigation, stopNavigation } from '@/core/navigation'
 import StackOutlet from '@/core/StackOutlet.vue'
 import { registry } from '@/core/registry'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { snackbarTexts } from '@test/support/notices'
 import { UserController } from './controller'
 import UserPage from './UserPage.vue'
 
-let service: FakeService
+const service = useFakeServiceEach()
 
-beforeEach(async () => {
-  service = await startFakeService()
-})
-
-afterEach(async () => {
+afterEach(() => {
   stopNavigation()
-  await resetAfterTest(service)
 })
 
 it('signed out: the guarded entries remind and stay put, line switching still opens', async () => {

@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountMailDomain, apkDownloadUrl } from '@/config'
 import { dialogs } from '@/core/notices'
 import { registry } from '@/core/registry'
 import { nav } from '@/core/navigation'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-  type FreshApp,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
 import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
 import { Session } from '@/data/services/session'
 import { ACCOUNT_DELAY_MS, UserController } from './controller'
 
-let service: FakeService
+const service = useFakeServiceEach()
 let app: FreshApp
-
-beforeEach(async () => {
-  service = await startFakeService()
-})
-
-afterEach(() => resetAfterTest(service))
 
 function start(): UserController {
   return registry.putOrGet(UserController, new UserController())

@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { AppConfigService } from '@/data/services/app-config'
-import {
-  resetAfterTest,
-  startFakeService,
-  useFreshApp,
-  type FakeService,
-  type SeenRequest,
-} from '@test/support/fake-service'
+import { useFakeServiceEach, useFreshApp, type SeenRequest } from '@test/support/fake-service'
 import { VideoHistoryController } from './controller'
 
-let service: FakeService
+const service = useFakeServiceEach()
 const made: VideoHistoryController[] = []
 
-beforeEach(async () => {
-  service = await startFakeService()
+beforeEach(() => {
   // 25 watched titles, newest first.
   const all = Array.from({ length: 25 }, (_, i) => ({ _id: `m${i}`, originalname: `片${i}` }))
   service.answer('histories', (r: SeenRequest) => {
@@ -23,9 +16,8 @@ beforeEach(async () => {
     return all.slice((page - 1) * limit, page * limit)
   })
 })
-afterEach(async () => {
+afterEach(() => {
   for (const c of made.splice(0)) c.close()
-  await resetAfterTest(service)
 })
 
 it('pages of 10 with the stored token; the empty page ends the list; a refresh starts over', async () => {
