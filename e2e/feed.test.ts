@@ -97,18 +97,29 @@ describe('short-video feed', () => {
     await context.close()
   })
 
-  test('leaving the tab pauses, coming back resumes', async () => {
+  test('leaving the tab lets the players go; coming back resumes where it was', async () => {
     const { context, page } = await openPhone()
+    await countMediaSources(page)
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
-    await waitForPlaying(page, 0)
+    await waitForPlaying(page, 0, 1)
+    const left = (await videoState(page, 0))?.time ?? 0
     await tab(page, '首页').click()
-    await page.waitForFunction(() => document.querySelector('video')?.paused === true)
-    const paused = await videoState(page, 0)
-    await page.waitForTimeout(500)
-    assert.equal((await videoState(page, 0))?.time, paused?.time)
+    // The home tab shows no player: no <video>, no open MediaSource.
+    await page.waitForFunction(() => document.querySelectorAll('video').length === 0)
+    assert.equal((await mediaSources(page)).open, 0)
     await tab(page, '视频').click()
-    await waitForPlaying(page, 0, (paused?.time ?? 0) + 0.1)
+    // The new player starts where the old one was, not from the beginning.
+    const first = await page.waitForFunction(
+      () => {
+        const v = document.querySelector<HTMLVideoElement>('.feed-page:not([aria-hidden]) video')
+        return v && !v.paused && v.currentTime > 0 ? v.currentTime : null
+      },
+      null,
+      { timeout: 15_000, polling: 'raf' },
+    )
+    const resumed = (await first.jsonValue()) as number
+    assert.ok(resumed >= left - 0.3, `resumed at ${resumed}, left at ${left}`)
     await context.close()
   })
 })
@@ -135,12 +146,15 @@ describe('feed player controls', () => {
     await menu.getByRole('menuitem', { name: '清晰度' }).waitFor()
     await shot(page, 'feed-fullscreen-menu')
     await menu.getByRole('menuitem', { name: /播放速度/ }).click()
-    await menu.getByRole('menuitemradio', { name: '1.5x' }).click()
+    await currentPage(page)
+      .getByRole('menu', { name: '播放速度' })
+      .getByRole('menuitemradio', { name: '1.5x' })
+      .click()
     const rate = await currentPage(page)
       .locator('video')
       .evaluate((v: HTMLVideoElement) => v.playbackRate)
     assert.equal(rate, 1.5)
-    await menu.getByRole('button', { name: '关闭菜单' }).click()
+    await currentPage(page).getByRole('button', { name: '关闭菜单' }).click()
 
     await currentPage(page).getByRole('button', { name: '退出全屏' }).click()
     await page.waitForFunction(() => document.fullscreenElement === null)

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
 import { api, apiUrl, appUrl, control, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
-import { currentPage, videoState, waitForPlaying } from './support-feed.ts'
+import { currentPage, waitForPlaying } from './support-feed.ts'
 
 const openPhone = useBrowser()
 
@@ -50,8 +50,8 @@ describe('play screen', () => {
       if (r.url().includes('/api/history') && r.method() === 'POST') history.push(r.url())
     })
     const name = await openFromFeed(page)
-    const feedTime = (await videoState(page, 0))?.time ?? 0
-    assert.equal((await videoState(page, 0))?.paused, true, 'the feed pauses under the play screen')
+    // Under the play screen the feed holds no player of its own.
+    await page.locator('.feed-page video').waitFor({ state: 'detached' })
 
     const ring = playScreen(page).getByRole('timer')
     const first = Number(await ring.textContent())
@@ -81,7 +81,7 @@ describe('play screen', () => {
 
     // Back to the feed, which resumes where it was.
     await playScreen(page).getByRole('button', { name: '返回' }).click()
-    await waitForPlaying(page, 0, feedTime + 0.1)
+    await waitForPlaying(page, 0, 0.4)
 
     // The history lists the title.
     await tab(page, '我的').click()

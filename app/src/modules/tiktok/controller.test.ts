@@ -3,7 +3,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import { videoLineIds } from '@/config'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { playRoute } from '@/widgets/video-card'
-import { TikTokController } from './controller'
+import { KEEP_BEHIND, TikTokController } from './controller'
 import { Session } from '@/data/services/session'
 
 let served = 0
@@ -35,6 +35,22 @@ it('the last page loads 16 more, the one before it does not; answers append in o
   await vi.waitFor(() => expect(c.randomMovies.value).toHaveLength(48))
   expect(service.requestsTo('randoms').every((r) => r.query.get('page') === '1')).toBe(true)
   expect(c.randomMovies.value.map((m) => m._id).slice(0, 3)).toEqual(['m1', 'm2', 'm3'])
+})
+
+it('a long session holds a window of titles; feed indices stay stable', async () => {
+  await useFreshApp(service.apiBase)
+  const c = await started()
+  for (let i = 1; i <= 200; i++) {
+    c.onPageChanged(i)
+    // Each page's title is in place before the pager reaches it.
+    await vi.waitFor(() => expect(c.count).toBeGreaterThan(i + 1))
+    expect(c.movieAt(i)?._id).toBe(`m${i + 1}`)
+  }
+  expect(c.first.value).toBe(200 - KEEP_BEHIND)
+  expect(c.movieAt(c.first.value - 1)).toBeUndefined()
+  expect(c.movieAt(c.first.value)?._id).toBe(`m${200 - KEEP_BEHIND + 1}`)
+  // Behind the page: KEEP_BEHIND titles; ahead: at most the pages loaded in advance.
+  expect(c.randomMovies.value.length).toBeLessThanOrEqual(KEEP_BEHIND + 1 + 16 + 1)
 })
 
 it('a failed first load is shown as failed and can be retried; a failed load-more keeps the feed', async () => {

@@ -12,10 +12,19 @@ import type { Player } from '@/platform/player'
 import type { AddToTopicFlow } from '@/modules/play/add-to-topic'
 
 const PAGE_SIZE = 16
+/**
+ * Titles kept behind the page in view. Older ones are let go, so a long
+ * session holds a window of titles, not all it has seen; the pager cannot
+ * go back past the window's start.
+ */
+export const KEEP_BEHIND = 20
 
 /** The short-video feed: random titles, one full-screen page each, loaded as the user swipes. */
 export class TikTokController extends Controller {
+  /** The window of titles held: `randomMovies[0]` is the feed's page `first`. */
   readonly randomMovies = shallowRef<readonly Movie[]>([])
+  /** The feed index of the window's first title (how many were let go). */
+  readonly first = shallowRef(0)
   /** The first load's state: the feed shows a retry while it has nothing. */
   readonly status = loadStatus('loading')
   /** The player of the page in view; "全屏" acts on it. */
@@ -62,6 +71,7 @@ export class TikTokController extends Controller {
     return this.load(
       this.client.getRandoms(1, PAGE_SIZE),
       (data) => {
+        this.first.value = 0
         this.randomMovies.value = decodeMovies(data)
       },
       this.status,
@@ -75,10 +85,25 @@ export class TikTokController extends Controller {
     })
   }
 
-  /** The pager moved to page `i`; the last page loads more. */
+  /** The number of feed pages so far (those let go included: indices stay stable). */
+  get count(): number {
+    return this.first.value + this.randomMovies.value.length
+  }
+
+  /** The title of feed page `i`, if it is in the window. */
+  movieAt(i: number): Movie | undefined {
+    return i < this.first.value ? undefined : this.randomMovies.value[i - this.first.value]
+  }
+
+  /** The pager moved to page `i`; titles far behind are let go, the last page loads more. */
   onPageChanged(i: number): void {
     debugLog(`feed page ${i}`)
-    if (i > this.randomMovies.value.length - 2) void this.loadMore()
+    const drop = i - this.first.value - KEEP_BEHIND
+    if (drop > 0) {
+      this.randomMovies.value = this.randomMovies.value.slice(drop)
+      this.first.value += drop
+    }
+    if (i > this.count - 2) void this.loadMore()
   }
 
   /** The page address without query (what the page is keyed by). */
