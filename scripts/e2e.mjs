@@ -93,6 +93,22 @@ async function waitForService() {
   throw new Error('local service did not start within 60 s')
 }
 
+// The service starts the bridge once it is up itself; the tests may cast at once.
+async function waitForBridge() {
+  const deadline = Date.now() + 30_000
+  const url = `${env.VITE_CAST_BRIDGE_URL.replace(/\/+$/, '')}/discovery`
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(url, { headers: { origin: `http://127.0.0.1:${ports.app}` } })
+      if (res.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`cast bridge did not start within 30 s at ${url}`)
+}
+
 function readDotEnv(key) {
   const text = existsSync(path.join(root, '.env'))
     ? readFileSync(path.join(root, '.env'), 'utf8')
@@ -105,6 +121,7 @@ let server
 let code = 1
 try {
   await waitForService()
+  await waitForBridge()
   server = await serveStatic(outDir, { port: ports.app })
   const picked = process.argv.slice(2)
   const files = picked.length
