@@ -21,6 +21,7 @@ function fill(size: number, head: string, unit: string, tail = ''): string {
 
 function time(run: () => void): { median: number; spread: string } {
   const ms: number[] = []
+  run() // warm-up, not counted
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now()
     run()
