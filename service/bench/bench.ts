@@ -2,24 +2,28 @@
 // that sends the same bytes from memory in the same run (the ceiling of this
 // machine for that answer). The load generator runs as a separate process so
 // it does not share the service's event loop. Everything binds 127.0.0.1 and
-// every run is bounded in time. Prints figures only.
+// every run is bounded in time. Prints its figures and records each one
+// (median of the runs, beside its reference) for `npm run bench`'s table.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Fastify from 'fastify'
+import { recordFigure } from '../../scripts/bench-results.mjs'
 import { startTestService } from '../src/main.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3)
 /** Runs of each measurement, alternating with its reference; the median counts. */
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3)
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5)
 const connections = 10
 const autocannonCli = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
 
 interface Run {
   rps: number
   p99: number
+  /** CPU time of this process (service and bare routes) per answer, µs: less swayed by the machine's load than req/s. */
+  cpuUs: number
   errors: number
   non2xx: number
 }
@@ -38,6 +42,7 @@ function load({ url, headers = {}, method = 'GET', body }: Load): Promise<Run> {
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`)
   if (body !== undefined) args.push('-b', body)
   args.push(url)
+  const cpuBefore = process.cpuUsage()
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] })
     let out = ''
@@ -47,13 +52,20 @@ function load({ url, headers = {}, method = 'GET', body }: Load): Promise<Run> {
     child.on('close', (code) => {
       clearTimeout(timer)
       try {
+        const cpu = process.cpuUsage(cpuBefore)
         const r = JSON.parse(out) as {
-          requests: { average: number }
+          requests: { average: number; total: number }
           latency: { p99: number }
           errors: number
           non2xx: number
         }
-        resolve({ rps: r.requests.average, p99: r.latency.p99, errors: r.errors, non2xx: r.non2xx })
+        resolve({
+          rps: r.requests.average,
+          p99: r.latency.p99,
+          cpuUs: (cpu.user + cpu.system) / Math.max(1, r.requests.total),
+          errors: r.errors,
+          non2xx: r.non2xx,
+        })
       } catch {
         reject(new Error(`autocannon exited with ${code}: ${out.slice(0, 200)}`))
       }
@@ -70,16 +82,24 @@ function combine(runs: Run[]): Run {
   return {
     rps: median(runs.map((r) => r.rps)),
     p99: median(runs.map((r) => r.p99)),
+    cpuUs: median(runs.map((r) => r.cpuUs)),
     errors: runs.reduce((n, r) => n + r.errors, 0),
     non2xx: runs.reduce((n, r) => n + r.non2xx, 0),
   }
+}
+
+interface Pair {
+  ref: Run
+  measured: Run
+  /** measured ÷ reference requests per second, one per round. */
+  ratios: number[]
 }
 
 /**
  * The route and its reference measured in turns, so a busy moment of the
  * machine falls on both alike; prints the medians and their ratio.
  */
-async function pair(name: string, reference: [string, Load], measured: Load): Promise<void> {
+async function pair(name: string, reference: [string, Load], measured: Load): Promise<Pair> {
   const refRuns: Run[] = []
   const runs: Run[] = []
   for (let i = 0; i < rounds; i++) {
@@ -87,8 +107,41 @@ async function pair(name: string, reference: [string, Load], measured: Load): Pr
     runs.push(await load(measured))
   }
   const ref = combine(refRuns)
+  const result = combine(runs)
   row(reference[0], ref)
-  row(name, combine(runs), ref)
+  row(name, result, ref)
+  return { ref, measured: result, ratios: runs.map((r, i) => r.rps / (refRuns[i]?.rps ?? NaN)) }
+}
+
+const spreadOf = (values: number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+
+/** A measured route as a share of its reference's requests per second. */
+function recordRatio(figure: string, reference: string, p: Pair, atLeast?: number): void {
+  const ratio = median(p.ratios)
+  recordFigure({
+    bench: 'service',
+    figure: `${figure}, req/s ÷ reference`,
+    value: Number(ratio.toFixed(2)),
+    reference: `${reference} (${Math.round(p.measured.rps)} vs ${Math.round(p.ref.rps)} req/s)`,
+    refValue: 1,
+    ...(atLeast === undefined ? {} : { target: `≥ ${atLeast}`, met: ratio >= atLeast }),
+    runs: p.ratios.length,
+    spread: spreadOf(p.ratios, 2),
+  })
+}
+
+/** The service's CPU time per answer beside the reference's, from the same runs. */
+function recordCpu(figure: string, reference: string, p: Pair): void {
+  recordFigure({
+    bench: 'service',
+    figure: `${figure}, CPU per answer`,
+    value: Number(p.measured.cpuUs.toFixed(1)),
+    unit: 'µs',
+    reference,
+    refValue: Number(p.ref.cpuUs.toFixed(1)),
+    runs: p.ratios.length,
+  })
 }
 
 function row(name: string, r: Run, bare?: Run, against = 'bare'): void {
@@ -96,6 +149,7 @@ function row(name: string, r: Run, bare?: Run, against = 'bare'): void {
     name.padEnd(34),
     `${Math.round(r.rps)} req/s`.padStart(13),
     `p99 ${r.p99} ms`.padStart(11),
+    `${r.cpuUs.toFixed(0)} µs CPU`.padStart(11),
     bare === undefined
       ? ''.padStart(15)
       : `${(r.rps / bare.rps).toFixed(2)} of ${against}`.padStart(15),
@@ -111,7 +165,12 @@ async function bytesOf(url: string, headers: Record<string, string> = {}) {
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'service-bench-'))
-const svc = await startTestService({ dataDir })
+// Failed sign-ins are timed, not throttled, here.
+const svc = await startTestService({
+  dataDir,
+  loginMaxFailuresPerAddress: 1_000_000,
+  loginMaxFailuresPerClient: 1_000_000,
+})
 // The ceiling: a Fastify route with no hooks, sending bytes it holds in memory.
 const bare = Fastify()
 const bareBodies = new Map<string, { type: string; body: Buffer }>()
@@ -140,7 +199,8 @@ try {
 
   process.stdout.write(
     `${seconds} s a run, ${rounds} runs each in turn with its reference (medians), ` +
-      `${connections} connections, load generator in its own process\n` +
+      `${connections} connections, load generator in its own process; ` +
+      `CPU is this process's time per answer\n` +
       `page of 20 titles: ${movies.body.length} bytes\n\n`,
   )
   row('bare route: hello', await load({ url: `${bareBase}/hello` }))
@@ -148,58 +208,73 @@ try {
     'bare route: the same page of 20',
     { url: `${bareBase}/movies` },
   ]
-  await pair('GET /api/movies (page of 20)', bareMovies, { url: moviesUrl, headers: client })
-  await pair('GET /api/movies?order=countDesc', bareMovies, {
+  const page = await pair('GET /api/movies (page of 20)', bareMovies, {
+    url: moviesUrl,
+    headers: client,
+  })
+  recordRatio('movies page of 20', 'bare route sending the same page', page)
+  const ordered = await pair('GET /api/movies?order=countDesc', bareMovies, {
     url: `${moviesUrl}&order=countDesc`,
     headers: client,
   })
-  await pair(
+  recordRatio('movies page of 20 by play count', 'bare route sending the same page', ordered)
+  const image = await pair(
     'GET proxy image (cached, 360 px)',
     ['bare route: the same image', { url: `${bareBase}/image` }],
     { url: imageUrl },
   )
-  await pair(
+  recordRatio('cached proxy image (360 px)', 'bare route sending the same bytes', image, 0.8)
+  recordCpu('cached proxy image (360 px)', 'bare route sending the same bytes', image)
+  const playlist = await pair(
     'GET stream master playlist',
     ['bare route: the same playlist', { url: `${bareBase}/playlist` }],
     { url: playlistUrl },
   )
+  recordRatio('stream master playlist', 'bare route sending the same bytes', playlist, 0.8)
+  recordCpu('stream master playlist', 'bare route sending the same bytes', playlist)
 
-  // Sign-in: a known address with a wrong password against an unknown one.
-  const signIn = async (email: string) => {
+  // Sign-in: a known address with a wrong password against unknown ones, in
+  // turns; each round is the mean of 8 tries, every one checked (the bench's
+  // service allows as many failures as it is sent).
+  const tryLogin = async (email: string, password: string) => {
+    const res = await fetch(`${api}login`, {
+      method: 'POST',
+      headers: { ...client, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    })
+    return (await res.json()) as { success: number; message: string; token?: string }
+  }
+  const timed = async (emails: (i: number) => string) => {
     const started = performance.now()
     for (let i = 0; i < 8; i++) {
-      await fetch(`${api}login`, {
-        method: 'POST',
-        headers: { ...client, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          email: i === 0 ? email : email.replace('@', `+${i}@`),
-          password: 'x',
-        }),
-      })
+      const a = await tryLogin(emails(i), `wrong-${i}`)
+      if (a.message !== '邮箱或密码错误') throw new Error(`sign-in not checked: ${a.message}`)
     }
     return (performance.now() - started) / 8
   }
-  const tokenRes = await fetch(`${api}login`, {
-    method: 'POST',
-    headers: { ...client, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: svc.demo.email, password: svc.demo.password }),
-  })
-  const { token } = (await tokenRes.json()) as { token: string }
-  const known = await (async () => {
-    const started = performance.now()
-    for (let i = 0; i < 8; i++) {
-      await fetch(`${api}login`, {
-        method: 'POST',
-        headers: { ...client, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: svc.demo.email, password: `wrong-${i}` }),
-      })
-    }
-    return (performance.now() - started) / 8
-  })()
-  const unknown = await signIn('nobody@demo.example')
+  const { token } = await tryLogin(svc.demo.email, svc.demo.password)
+  if (token === undefined) throw new Error('demo sign-in failed')
+  const knownMs: number[] = []
+  const unknownMs: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    knownMs.push(await timed(() => svc.demo.email))
+    unknownMs.push(await timed((n) => `nobody+${i}-${n}@demo.example`))
+  }
+  const known = median(knownMs)
+  const unknown = median(unknownMs)
   process.stdout.write(
     `\nfailed sign-in: known address ${known.toFixed(1)} ms, unknown address ${unknown.toFixed(1)} ms\n\n`,
   )
+  recordFigure({
+    bench: 'service',
+    figure: 'failed sign-in, known address',
+    value: Number(known.toFixed(1)),
+    unit: 'ms',
+    reference: 'failed sign-in, unknown address',
+    refValue: Number(unknown.toFixed(1)),
+    runs: rounds,
+    spread: spreadOf(knownMs, 1),
+  })
 
   // Inserts: new playlists on an empty table, then with 100k rows in it.
   const { db } = svc.ctx
@@ -232,8 +307,22 @@ try {
     fullRuns.push(await load(post))
   }
   const empty = combine(emptyRuns)
+  const full = combine(fullRuns)
   row('POST /api/posttopic, empty table', empty)
-  row('POST /api/posttopic, 100k rows', combine(fullRuns), empty, 'empty')
+  row('POST /api/posttopic, 100k rows', full, empty, 'empty')
+  recordFigure({
+    bench: 'service',
+    figure: 'playlist inserts with 100k rows',
+    value: Math.round(full.rps),
+    unit: 'req/s',
+    reference: 'inserts into an empty table',
+    refValue: Math.round(empty.rps),
+    runs: rounds,
+    spread: spreadOf(
+      fullRuns.map((r) => r.rps),
+      0,
+    ),
+  })
 } finally {
   await bare.close()
   await svc.close()

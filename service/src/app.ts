@@ -1,13 +1,14 @@
 // One Fastify instance per listening address: CORS, the client header check,
 // validation and error answers, then the JSON API and the media routes.
-import cors, { type FastifyCorsOptions } from '@fastify/cors'
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type RouteOptions,
 } from 'fastify'
 import type { Roles, ServiceContext } from './context.js'
+import { addCors } from './cors.js'
 import { registerApiRoutes } from './api/index.js'
 import { sameSecret } from './media/http.js'
 import { registerMedia } from './media/index.js'
@@ -30,38 +31,6 @@ export function isAllowedOrigin(origin: string): boolean {
   return APP_ORIGINS.has(origin) || LOCAL_ORIGIN.test(origin)
 }
 
-/** CORS for the given origins, letting the app's tus client send and read the upload headers. */
-export function corsOptions(allowOrigin: (origin: string) => boolean): FastifyCorsOptions {
-  return {
-    origin: (origin, cb) => cb(null, origin === undefined || allowOrigin(origin)),
-    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [
-      'content-type',
-      'token',
-      'authorization',
-      'tus-resumable',
-      'upload-length',
-      'upload-offset',
-      'upload-metadata',
-      'upload-defer-length',
-      'upload-concat',
-      'x-http-method-override',
-      'x-requested-with',
-    ],
-    exposedHeaders: [
-      'Location',
-      'Upload-Offset',
-      'Upload-Length',
-      'Tus-Resumable',
-      'Tus-Version',
-      'Tus-Max-Size',
-      'Tus-Extension',
-      'Upload-Metadata',
-    ],
-    maxAge: 600,
-  }
-}
-
 export interface BuildOptions {
   /** Called with every route as it is added (tests walk the routes' schemas). */
   onRoute?: (route: RouteOptions) => void
@@ -77,27 +46,32 @@ export async function buildApp(
     bodyLimit: BODY_LIMIT,
     // Request logs carry method and path only: queries hold login tokens and keys.
     logController: new LogController({ disableRequestLogging: true }),
+    // A logger that writes nothing needs no per-request child (made for every answer otherwise).
+    ...(ctx.log.level === 'silent'
+      ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger }
+      : {}),
   })
   app.setValidatorCompiler(validatorCompiler())
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute)
 
-  const logRequests = ['trace', 'debug', 'info'].includes(ctx.log.level)
-  app.addHook('onResponse', (req, reply, done) => {
-    if (!logRequests) return done()
-    req.log.info(
-      {
-        method: req.method,
-        path: req.url.split('?')[0],
-        remote: req.ip,
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    )
-    done()
-  })
+  // A hook only where request lines are logged: every hook costs each answer.
+  if (['trace', 'debug', 'info'].includes(ctx.log.level)) {
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info(
+        {
+          method: req.method,
+          path: req.url.split('?')[0],
+          remote: req.ip,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      )
+      done()
+    })
+  }
 
-  await app.register(cors, corsOptions(isAllowedOrigin))
+  addCors(app, isAllowedOrigin)
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation !== undefined) {

@@ -81,13 +81,33 @@ function createContext(env: ServiceEnv): { ctx: ServiceContext; closeDb: () => v
     }
     return clipNames[stableIndex(row.id, clipNames.length)] ?? null
   }
+  // The clip of each title asked for, kept until any write to the titles
+  // moves their change count on (unknown ids too, within a bound).
+  const clips = new Map<string, string | null>()
+  let clipsVersion = -1
+  const titlesVersion = db
+    .prepare<[], number>("SELECT n FROM change_counts WHERE name = 'titles'")
+    .pluck()
+  const cachedClipFor = (id: string): string | null => {
+    const version = titlesVersion.get() ?? -1
+    if (version !== clipsVersion) {
+      clips.clear()
+      clipsVersion = version
+    }
+    const hit = clips.get(id)
+    if (hit !== undefined) return hit
+    const clip = clipFor(id)
+    if (clips.size >= 10_000) clips.clear()
+    clips.set(id, clip)
+    return clip
+  }
   const ctx: ServiceContext = {
     env,
     db,
     workDir: opened.workDir,
     log,
     userIdForToken: (token) => userIdForToken(db, token),
-    clipForTitle: clipFor,
+    clipForTitle: cachedClipFor,
   }
   return { ctx, closeDb: () => opened.close() }
 }

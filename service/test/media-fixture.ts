@@ -1,14 +1,14 @@
 // A small stand-in for the service around the media routes: one shared
 // context (in-memory database, temporary work directory, fixed tokens) and
 // real Fastify listeners on 127.0.0.1 with the roles a test asks for.
-import cors from '@fastify/cors'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pino } from 'pino'
-import { BODY_LIMIT, corsOptions } from '../src/app.js'
+import { BODY_LIMIT } from '../src/app.js'
+import { addCors } from '../src/cors.js'
 import type { Roles, ServiceContext } from '../src/context.js'
 import {
   DEFAULT_PICTURE_CACHE_MAX_BYTES,
@@ -69,10 +69,7 @@ export function mediaFixture(): MediaFixture {
     async listen(roles, options) {
       const app = Fastify({ loggerInstance: ctx.log, bodyLimit: BODY_LIMIT })
       // The service's CORS, for the one origin the tests' app comes from.
-      await app.register(
-        cors,
-        corsOptions((origin) => origin === 'http://app.test'),
-      )
+      addCors(app, (origin) => origin === 'http://app.test')
       await registerMedia(app, ctx, { api: false, media: false, cdn: false, ...roles }, options)
       apps.push(app)
       return app.listen({ host: '127.0.0.1', port: 0 })

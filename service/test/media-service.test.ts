@@ -61,4 +61,16 @@ describe('media routes in the running service', () => {
     expect(refused.status).toBe(401)
     expect(refused.headers.get('access-control-allow-origin')).toBe(origin)
   })
+  it('streams a title added after its id was asked for, and stops for one removed', async () => {
+    const stream = (id: string) => fetch(`${svc.mediaHost}/movie/auto/${id}`).then((r) => r.status)
+    const { db } = svc.ctx
+    expect(await stream('added-later')).toBe(404)
+    db.prepare(
+      `INSERT INTO titles (id, kind, name, count, position, created_at, doc)
+       VALUES ('added-later', 'movie', '后来的片子', 0, 999999, 'now', '{}')`,
+    ).run()
+    expect(await stream('added-later')).toBe(200)
+    db.prepare(`DELETE FROM titles WHERE id = 'added-later'`).run()
+    expect(await stream('added-later')).toBe(404)
+  })
 })

@@ -66,6 +66,39 @@ describe('client header', () => {
   })
 })
 
+describe('CORS', () => {
+  const app = 'capacitor://localhost'
+  const preflight = { 'access-control-request-method': 'POST' }
+  it.each([
+    ['the app', { origin: app }, 'GET', 403, app],
+    ['a foreign origin', { origin: 'https://evil.example' }, 'GET', 403, null],
+    ['no origin', {}, 'GET', 403, null],
+    ["the app's preflight", { origin: app, ...preflight }, 'OPTIONS', 204, app],
+    [
+      'a foreign preflight',
+      { origin: 'http://127.0.0.1.evil.example', ...preflight },
+      'OPTIONS',
+      404,
+      null,
+    ],
+    ['a preflight naming no method', { origin: app }, 'OPTIONS', 400, app],
+  ])('%s', async (_name, headers: Record<string, string>, method, status, allowed) => {
+    // A route with a check of its own (a wrong key: 403); a preflight is answered before it.
+    const res = await fetch(`${live.service.cdnLineUrls[0] ?? ''}/api?apikey=wrong`, {
+      method,
+      headers,
+    })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+    expect(res.headers.get('vary')).toBe('Origin')
+    expect(res.headers.get('access-control-expose-headers') !== null).toBe(allowed !== null)
+    if (status === 204) {
+      expect(res.headers.get('access-control-allow-methods')).toContain('PATCH')
+      expect(res.headers.get('access-control-max-age')).toBe('600')
+    }
+  })
+})
+
 describe('bad login tokens', () => {
   const bad = 'x'.repeat(43)
   it.each([

@@ -25,8 +25,13 @@ interface ClipFile {
 
 export interface Clip {
   files: Map<string, ClipFile>
-  /** master.m3u8 with every URI made absolute under /media/hls/<clip>/. */
-  master: string
+  /** master.m3u8 with every URI made absolute under /media/hls/<clip>/, as sent. */
+  master: Buffer
+}
+
+const masterHeaders = {
+  'content-type': 'application/vnd.apple.mpegurl',
+  'cache-control': 'no-cache',
 }
 
 const safeName = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,99}$/
@@ -56,7 +61,9 @@ export function loadClips(root: string, names: readonly string[]): Map<string, C
     }
     const masterFile = files.get('master.m3u8')
     if (!masterFile) continue
-    const master = rewritePlaylist(masterFile.body.toString('utf8'), `/media/hls/${name}/`)
+    const master = Buffer.from(
+      rewritePlaylist(masterFile.body.toString('utf8'), `/media/hls/${name}/`),
+    )
     clips.set(name, { files, master })
   }
   return clips
@@ -87,10 +94,7 @@ export function registerHlsRoutes(
     const clipName = ctx.clipForTitle(req.params.id)
     const clip = clipName === null ? undefined : clips.get(clipName)
     if (!clip) return sendError(reply, 404, 'no stream for this title')
-    return reply
-      .type('application/vnd.apple.mpegurl')
-      .header('cache-control', 'no-cache')
-      .send(clip.master)
+    return reply.headers(masterHeaders).send(clip.master)
   })
 
   app.get<{ Params: { clip: string; file: string } }>(

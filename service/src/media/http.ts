@@ -1,5 +1,5 @@
 // Small request and reply helpers shared by the media routes and the app's client check.
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { hash, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 
 /** A 4xx answer with a short message, in the service's usual envelope. */
@@ -7,12 +7,23 @@ export function sendError(reply: FastifyReply, status: number, message: string):
   return reply.code(status).type('application/json; charset=utf-8').send({ success: 0, message })
 }
 
+// Digests of the expected secrets (a few settings), so each check hashes only what it was given.
+const expectedDigests = new Map<string, Buffer>()
+
+function digest(text: string): Buffer {
+  return hash('sha256', text, 'buffer')
+}
+
 /** Compares secrets in constant time (hashing first makes the lengths equal). */
 export function sameSecret(given: unknown, expected: string): boolean {
   if (typeof given !== 'string' || expected === '') return false
-  const a = createHash('sha256').update(given).digest()
-  const b = createHash('sha256').update(expected).digest()
-  return timingSafeEqual(a, b)
+  let want = expectedDigests.get(expected)
+  if (want === undefined) {
+    if (expectedDigests.size >= 16) expectedDigests.clear()
+    want = digest(expected)
+    expectedDigests.set(expected, want)
+  }
+  return timingSafeEqual(digest(given), want)
 }
 
 /** A single query value: repeated keys or non-text values count as absent. */

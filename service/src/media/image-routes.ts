@@ -8,7 +8,10 @@ import { queryText, sameSecret, sendError } from './http.js'
 import { type PictureSpec, maxSide, parsePicture, parsePicturePath } from './pictures.js'
 import type { PictureStore } from './picture-store.js'
 
-const longCache = 'public, max-age=31536000, immutable'
+const pictureHeaders = {
+  'content-type': 'image/jpeg',
+  'cache-control': 'public, max-age=31536000, immutable',
+}
 
 /** `width` query value: absent/empty/0 = original size; larger than the cap is capped. */
 export function parseWidth(raw: string | undefined): number | null {
@@ -50,7 +53,7 @@ async function sendPicture(
   width: number,
 ): Promise<FastifyReply> {
   const body = await store.scaled(spec, width)
-  return reply.type('image/jpeg').header('cache-control', longCache).send(body)
+  return reply.headers(pictureHeaders).send(body)
 }
 
 export function registerImageRoutes(
@@ -85,11 +88,30 @@ export function registerImageRoutes(
   }
 
   if (roles.cdn) {
+    // Addresses found to name one of our pictures, for the media origin they
+    // were checked against: a repeated request skips parsing its address again.
+    const known = new Map<string, PictureSpec>()
+    let knownHost = ''
+    let mediaOrigin = ''
+    const pictureFor = (address: string | undefined) => {
+      // Read per request: test services learn their real ports after registration.
+      if (ctx.env.mediaHost !== knownHost) {
+        knownHost = ctx.env.mediaHost
+        mediaOrigin = new URL(knownHost).origin
+        known.clear()
+      }
+      const hit = address === undefined ? undefined : known.get(address)
+      if (hit !== undefined) return hit
+      const target = pictureForAddress(address, mediaOrigin)
+      if (address !== undefined && !('status' in target)) {
+        if (known.size >= 4096) known.clear()
+        known.set(address, target)
+      }
+      return target
+    }
     app.get('/api', async (req, reply) => {
       if (!keyOk(req)) return sendError(reply, 403, 'invalid apikey')
-      // Read per request: test services learn their real ports after registration.
-      const mediaOrigin = new URL(ctx.env.mediaHost).origin
-      const target = pictureForAddress(queryText(req.query, 'url'), mediaOrigin)
+      const target = pictureFor(queryText(req.query, 'url'))
       if ('status' in target) return sendError(reply, target.status, target.message)
       return resized(req, reply, target)
     })

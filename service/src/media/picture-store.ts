@@ -44,12 +44,16 @@ export class PictureStore {
   /** Settles once files over the bound left by an earlier run are removed. */
   readonly trimmed: Promise<void>
 
+  /** The cache directory, normalised once, so file names can be joined by hand. */
+  private readonly root: string
+
   constructor(
-    private readonly root: string,
+    root: string,
     private readonly maxBytes: number,
   ) {
+    this.root = path.resolve(root)
     this.hotMaxBytes = Math.min(32 * 1024 * 1024, maxBytes)
-    for (const [file, size] of existingFiles(root)) this.remember(file, size)
+    for (const [file, size] of existingFiles(this.root)) this.remember(file, size)
     this.trimmed = this.evict()
   }
 
@@ -73,7 +77,8 @@ export class PictureStore {
 
   /** Where a picture is kept; every part comes from a validated spec or a number. */
   fileFor(variant: string, spec: PictureSpec): string {
-    return path.join(this.root, variant, spec.kind, `${spec.seed}-${spec.width}x${spec.height}.jpg`)
+    const { sep } = path
+    return `${this.root}${sep}${variant}${sep}${spec.kind}${sep}${spec.seed}-${spec.width}x${spec.height}.jpg`
   }
 
   private remember(file: string, size: number): void {
