@@ -141,6 +141,9 @@ describe('DetailController', () => {
       objId: 'g1',
       index: 14,
     })
+    // Let its answer come in: the report outlives the reader, and a fake clock
+    // run on below would time it out and retry it.
+    for (let i = 0; i < 50; i++) await settle()
     c.close()
     vi.advanceTimersByTime(HISTORY_INTERVAL_MS * 3)
     await settle()

@@ -1,8 +1,9 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'
 import { showDialog, showSnackbar, type DialogHandle } from '@/core/notices'
 import { registry } from '@/core/registry'
+import { Helper } from '@/core/utils/helper'
 import {
   CheckIn,
   ImageHistory,
@@ -18,6 +19,8 @@ import { Session, requireSignIn } from '@/data/services/session'
 import { UserController } from '@/modules/user/controller'
 
 export const HISTORY_INTERVAL_MS = 30_000
+/** The width page pictures are asked for from the resizing proxy. */
+const STRIP_PICTURE_WIDTH = 640
 export const RESUME_DELAY_MS = 1000
 /** The position reported lags this many pages behind the last page laid out. */
 const LOOK_AHEAD_PAGES = 6
@@ -54,6 +57,8 @@ export function cutGallery(image: Image, index: number): Image {
  */
 export class DetailController extends Controller {
   readonly image = shallowRef<ImageRes>({})
+  /** The gallery itself, once it arrived (cut after a resume). */
+  readonly gallery = computed<Image | undefined>(() => this.image.value.image)
   readonly images = shallowRef<ListImage[]>([])
   readonly collect = shallowRef<string[]>([])
   /** The collect button's shown state. */
@@ -165,6 +170,17 @@ export class DetailController extends Controller {
       this.loading.value = false
       this.pageOffset = index
     }, RESUME_DELAY_MS)
+  }
+
+  /** The bytes of page `index` of the strip's current list. */
+  async fetchPage(index: number, signal: AbortSignal): Promise<Blob> {
+    const path = this.gallery.value?.images?.[index] ?? ''
+    const url = Helper.instance.getCDNUrl2(path, STRIP_PICTURE_WIDTH)
+    const res = await this.client.getImageData(url, { signal })
+    const type = res.headers['content-type']
+    return new Blob([res.data as BlobPart], {
+      type: typeof type === 'string' ? type : 'image/jpeg',
+    })
   }
 
   /** The strip laid out page `i` of its current list. */

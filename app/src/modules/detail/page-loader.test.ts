@@ -45,27 +45,30 @@ describe('planLoads', () => {
     expect(plan(status, 0).start).toEqual([7])
   })
 
-  it('cancels fetches that left the window and frees pictures far away', () => {
+  it('lets go of pages only far out of view: their fetch is cancelled, their picture freed', () => {
     const status = all('idle')
     status[0] = 'loading'
     status[1] = 'loaded'
     status[2] = 'failed'
+    status[8] = 'loading'
     status[12] = 'loaded'
     const p = plan(status, 8000)
+    // Pages 0 and 1 are more than 5 screens away; page 8 (3500 px away) left
+    // the window but goes on; the failed page left the window; 12 is near.
     expect(p.abort).toEqual([0])
-    // Page 1 is 6500 px away (beyond 5 screens); the failed page left the window;
-    // page 12 is near and kept.
     expect(p.release).toEqual([1, 2])
     expect(p.start.slice(0, 2)).toEqual([16, 17])
   })
 
-  it('makes room for a page in view by cancelling the farthest fetch', () => {
+  it('starts a page in view at once beside the fetches on their way, which go on', () => {
     const status = all('idle')
     for (const i of [12, 13, 14, 15]) status[i] = 'loading'
-    // The reader jumped back to page 10: 12 and 13 are within a screen and stay.
+    // The reader jumped back to page 10.
     const p = plan(status, 5000)
-    expect(p.abort).toEqual([15, 14])
+    expect(p.abort).toEqual([])
     expect(p.start).toEqual([10, 11])
+    // Moving too fast to read, nothing starts and nothing near is cancelled.
+    expect(plan(status, 5000, { fling: true })).toEqual({ start: [], abort: [], release: [] })
   })
 })
 
@@ -105,18 +108,25 @@ function loader(count = 20) {
 }
 
 describe('PageLoader', () => {
-  it('reading on cancels what it leaves behind and keeps at most four in flight', () => {
-    const { l, pending } = loader()
-    // A quarter screen a second.
-    for (let top = 0; top <= 9000; top += 250) l.update({ top, height: 1000 }, top * 4)
-    const live = pending.filter((p) => !p.signal.aborted)
+  it('read straight through, every page is fetched once, at most four at a time', async () => {
+    const { l, pending, settle } = loader()
+    // A quarter screen a second; each picture takes a second and a half to come.
+    const asked = new Map<Pending, number>()
+    for (let t = 0, top = 0; top <= 9000; t += 250, top += 62.5) {
+      for (const p of [...pending]) {
+        if (!asked.has(p)) asked.set(p, t)
+        else if (t - asked.get(p)! >= 1500 && !p.signal.aborted) await settle(p.index, true)
+      }
+      l.update({ top, height: 1000 }, t)
+    }
+    const indexes = [...asked.keys()].map((p) => p.index)
+    expect(indexes.sort((x, y) => x - y)).toEqual(tops.map((_, i) => i))
+    expect(l.stats.started).toBe(20)
+    expect(l.stats.aborted).toBe(0)
     expect(l.stats.peakInFlight).toBe(4)
-    expect(live.map((p) => p.index).sort((a, b) => a - b)).toEqual([16, 17, 18, 19])
-    expect(l.stats.aborted).toBe(l.stats.started - live.length)
-    for (const p of pending) if (p.signal.aborted) expect(l.pages[p.index]!.status).toBe('idle')
   })
 
-  it('a fling starts nothing and cancels what it passes; at rest the window fills again', () => {
+  it('a fling starts nothing; what was on its way goes on; at rest the window fills again', () => {
     const { l, pending } = loader()
     l.update({ top: 0, height: 1000 }, 0)
     // 5000 px in 100 ms: 50 screens a second.
@@ -126,10 +136,12 @@ describe('PageLoader', () => {
         .filter((p) => !p.signal.aborted)
         .map((p) => p.index)
         .sort((a, b) => a - b)
-    expect(live()).toEqual([])
+    expect(live()).toEqual([0, 1, 2, 3])
+    // At rest: the two pages in view start at once beside the four (3000 px or
+    // more away), which go on.
     l.update({ top: 5000, height: 1000 }, 300)
-    expect(live()).toEqual([9, 10, 11, 12])
-    expect(l.stats.started).toBe(8)
+    expect(live()).toEqual([0, 1, 2, 3, 10, 11])
+    expect(l.stats.started).toBe(6)
   })
 
   it('a failed page waits for its retry, which fetches that page only', async () => {

@@ -1,7 +1,9 @@
 // Which page pictures of the reader's strip to fetch, cancel and let go of.
 // `planLoads` is a pure function of the layout, the viewport and the pages'
-// states; `PageLoader` runs its plans: it starts fetches with an abort signal,
-// aborts those that left the window, and frees pictures far from the reader.
+// states; `PageLoader` runs its plans: it starts fetches with an abort signal
+// and, once a page is far out of view, aborts its fetch or frees its picture.
+// So a page read straight through is fetched once, and again only when the
+// reader comes back to it from far away.
 
 export type PageStatus = 'idle' | 'loading' | 'loaded' | 'failed'
 
@@ -21,17 +23,21 @@ export interface PlanInput {
   direction: 1 | -1
   /** Screens kept ahead of and behind the viewport. */
   ahead: number
-  /** Loaded pictures further than this many screens from the viewport are freed. */
+  /**
+   * Further than this many screens from the viewport a page is let go: its
+   * picture is freed, its fetch cancelled.
+   */
   keep: number
+  /** Fetches at once; a page in view starts even beyond it. */
   maxInFlight: number
-  /** Moving too fast to read: nothing new starts, and only fetches of pages in view go on. */
+  /** Moving too fast to read: nothing new starts (fetches on their way go on). */
   fling?: boolean
 }
 
 export interface LoadPlan {
   /** Idle pages to fetch now, most wanted first. */
   start: number[]
-  /** Pages whose fetch is to be cancelled (they go back to idle). */
+  /** Pages far out of view whose fetch is to be cancelled (they go back to idle). */
   abort: number[]
   /** Loaded or failed pages to put back to idle (their picture is let go). */
   release: number[]
@@ -48,10 +54,11 @@ export function distanceToView(top: number, height: number, view: Viewport): num
 export function planLoads(input: PlanInput): LoadPlan {
   const { tops, heights, status, view, direction, keep, maxInFlight } = input
   const fling = input.fling ?? false
-  const reach = fling ? 0 : input.ahead * view.height
+  const reach = input.ahead * view.height
+  const far = keep * view.height
   const plan: LoadPlan = { start: [], abort: [], release: [] }
   const wanted: { index: number; distance: number; visible: boolean; behind: boolean }[] = []
-  const loading: { index: number; distance: number }[] = []
+  let loading = 0
 
   for (let i = 0; i < status.length; i++) {
     const top = tops[i] ?? 0
@@ -61,8 +68,10 @@ export function planLoads(input: PlanInput): LoadPlan {
     const inWindow = visible || distance < reach
     const s = status[i]
     if (s === 'loading') {
-      if (inWindow) loading.push({ index: i, distance })
-      else plan.abort.push(i)
+      // A fetch on its way goes on until its page is far out of view: cancelled
+      // any nearer, it would be fetched a second time when the reader got there.
+      if (distance > far) plan.abort.push(i)
+      else loading++
     } else if (s === 'idle') {
       if (inWindow) {
         const behind = !visible && (direction === 1 ? top < view.top : top > view.top)
@@ -71,7 +80,7 @@ export function planLoads(input: PlanInput): LoadPlan {
     } else if (s === 'failed') {
       // Leaving the window forgets the failure: it is fetched afresh on return.
       if (!inWindow) plan.release.push(i)
-    } else if (distance > keep * view.height) {
+    } else if (distance > far) {
       plan.release.push(i)
     }
   }
@@ -87,20 +96,16 @@ export function planLoads(input: PlanInput): LoadPlan {
     )
   })
 
+  // Moving too fast to read, nothing new starts (not even what flashes by in view).
   if (fling) return plan
-  let free = maxInFlight - loading.length
-  let next = 0
-  for (; next < wanted.length && free > 0; next++, free--) plan.start.push(wanted[next]!.index)
-
-  // A page in view never waits behind pictures a screen or more away: those
-  // are cancelled (the farthest first) to make room, and fetched again later.
-  const farLoading = loading.filter((l) => l.distance >= view.height)
-  farLoading.sort((a, b) => b.distance - a.distance)
-  for (; next < wanted.length && wanted[next]!.visible; next++) {
-    const victim = farLoading.shift()
-    if (!victim) break
-    plan.abort.push(victim.index)
-    plan.start.push(wanted[next]!.index)
+  let free = maxInFlight - loading
+  for (const w of wanted) {
+    // A page in view never waits behind pictures further away: it starts at
+    // once, beside them.
+    if (free > 0 || w.visible) {
+      plan.start.push(w.index)
+      free--
+    }
   }
   return plan
 }
@@ -180,11 +185,10 @@ export class PageLoader {
     return this.controllers.size
   }
 
-  /** New page boxes (the strip's width changed); states are kept. */
+  /** New page boxes (the strip's width changed); states are kept. Applied at the next `update`. */
   relayout(tops: readonly number[], heights: readonly number[]): void {
     this.tops = tops
     this.heights = heights
-    this.pump()
   }
 
   /**
