@@ -228,6 +228,63 @@ describe('play screen', () => {
     await context.close()
   })
 
+  test('a series episode without id keeps its place: its button says it cannot be played, the next one plays', async () => {
+    const { context, page } = await openPhone()
+    // The recommendations list as the service sends it, with the second
+    // episode of its first series stripped of its id.
+    let changed: { name: string; third: string } | undefined
+    await context.route(
+      (url) =>
+        url.pathname.endsWith('/api/movies') &&
+        url.searchParams.get('page') === '1' &&
+        url.searchParams.get('size') === '8' &&
+        !url.searchParams.has('category'),
+      async (route) => {
+        const response = await route.fetch()
+        const titles = (await response.json()) as TitleJson[]
+        const series = titles.find((m) => m.title !== undefined && (m.episodes?.length ?? 0) >= 3)
+        if (series && !changed) {
+          delete series.episodes![1]!.movieid
+          changed = {
+            name: series.originalname ?? series.title ?? '',
+            third: series.episodes![2]!.movieid ?? '',
+          }
+        }
+        await route.fulfill({ response, json: titles })
+      },
+    )
+    const streams: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/movie/auto/')) streams.push(r.url())
+    })
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await dismissCredentials(page)
+    await tab(page, '首页').click()
+    await page.locator('.index-page .video-card').first().waitFor()
+    assert.ok(changed, 'a series of three episodes or more on the first page')
+    await page.locator('.index-page .video-card', { hasText: changed.name }).first().click()
+    const episodes = playScreen(page).getByRole('region', { name: '选集' })
+    await episodes.getByRole('button', { name: '01', pressed: true }).waitFor()
+    await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 12_000 })
+
+    await episodes.getByRole('button', { name: '02' }).click()
+    await notice(page, '该剧集暂无可播放的剧集').waitFor()
+    await shot(page, 'play-episode-without-id')
+    assert.equal(
+      await episodes.getByRole('button', { name: '01' }).getAttribute('aria-pressed'),
+      'true',
+    )
+
+    await episodes.getByRole('button', { name: '03' }).click()
+    await episodes.getByRole('button', { name: '03', pressed: true }).waitFor()
+    const third = `${new URL(apiUrl).origin}/movie/auto/${changed.third}`
+    const deadline = Date.now() + 5000
+    while (!streams.includes(third) && Date.now() < deadline) await page.waitForTimeout(100)
+    assert.ok(streams.includes(third), `episode 3 requested: ${streams.join(' ')}`)
+    await context.close()
+  })
+
   test('the overflow menu shows every entry without scrolling, inline and in full screen; 投屏 opens the cast dialog', async () => {
     const { context, page } = await openPhone()
     await openFromFeed(page)
