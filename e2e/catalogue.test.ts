@@ -306,6 +306,11 @@ describe('failures and retry', () => {
     const list = category.locator('.paged-list')
     const cell = (index: number) => category.locator(`.staggered-grid__cell[data-index="${index}"]`)
     await cell(0).waitFor()
+    // The tab pages slide: scroll once the category's page has come to rest.
+    await page.waitForFunction(
+      (el) => el !== null && Math.abs(el.getBoundingClientRect().left) < 1,
+      await list.elementHandle(),
+    )
     // Three pages of eight.
     await scrollUntil(page, list, async () => (await cell(16).count()) > 0, 400)
     await scrollUntil(
