@@ -1,6 +1,7 @@
 // One page source per list endpoint: each knows its operation's argument
 // order, its page size, how to decode a page and when the list ends, so a
 // screen only says which list it wants (`new PagedList(categoryMovies(title))`).
+import { markRaw } from 'vue'
 import { endOnEmpty, type EndRule, type PageSource } from '@/core/paged-list'
 import {
   CollectResponse,
@@ -59,8 +60,54 @@ function source<T>(
   }
 }
 
-const movies = (data: unknown): Movie[] => listFromJson(data, Movie.fromJson)
-const galleries = (data: unknown): ListImage[] => listFromJson(data, ListImage.fromJson)
+/** Copies the fields of `from` named in `keys` that are present. */
+function pick<T extends object, K extends keyof T>(from: T, keys: readonly K[]): Pick<T, K> {
+  const out: Partial<Pick<T, K>> = {}
+  for (const key of keys) if (from[key] !== undefined) out[key] = from[key]
+  return out as Pick<T, K>
+}
+
+// A long list holds thousands of items: each keeps only what its card and a
+// tap on it read (title cards, search results, gallery cards), as a plain
+// record Vue never wraps in a proxy. Screens that need a whole title or
+// gallery ask for it by id.
+const CARD_FIELDS = [
+  '_id',
+  'poster',
+  'count',
+  'category',
+  'originalname',
+  'title',
+  'tags',
+  'free',
+  'duration',
+  'episodes',
+] as const satisfies readonly (keyof Movie)[]
+const GALLERY_CARD_FIELDS = [
+  '_id',
+  'title',
+  'poster2',
+  'images',
+  'tags',
+] as const satisfies readonly (keyof ListImage)[]
+
+/** A title as a list keeps it: the card's fields; of a series' episodes, their names and videos. */
+export function cardMovie(movie: Movie): Movie {
+  const card: Movie = pick(movie, CARD_FIELDS)
+  if (card.episodes)
+    card.episodes = card.episodes.map((e) => e && pick(e, ['episode', 'movieid'] as const))
+  return markRaw(card)
+}
+
+/** A gallery as a list keeps it: what its card shows and what opening it needs. */
+export function cardGallery(gallery: ListImage): ListImage {
+  return markRaw(pick(gallery, GALLERY_CARD_FIELDS))
+}
+
+const fullMovies = (data: unknown): Movie[] => listFromJson(data, Movie.fromJson)
+const movies = (data: unknown): Movie[] => fullMovies(data).map(cardMovie)
+const galleries = (data: unknown): ListImage[] =>
+  listFromJson(data, ListImage.fromJson).map(cardGallery)
 const present = <T>(items: readonly (T | undefined)[] | undefined): T[] =>
   (items ?? []).filter((item): item is T => item !== undefined)
 
@@ -100,7 +147,7 @@ export function searchMovies(q: string, options: AdapterOptions = {}): PageSourc
  */
 export function randomMovies(options: AdapterOptions = {}): PageSource<Movie> {
   const limit = options.size ?? PAGE_SIZES.randomBlock
-  return source(options, (c, _page, opts) => c.getRandoms(1, limit, opts), movies)
+  return source(options, (c, _page, opts) => c.getRandoms(1, limit, opts), fullMovies)
 }
 
 /** The signed-in user's watch history. */
@@ -155,7 +202,7 @@ export function galleryCollection(
     (data) => {
       const answer = CollectResponse.fromJson(data)
       if (answer === undefined) throw new DecodeError('CollectResponse', 'not an object')
-      return present(answer.images)
+      return present(answer.images).map(cardGallery)
     },
   )
 }
@@ -187,7 +234,7 @@ export function topicMovies(
       const answer = DetailTopic.fromJson(data)
       if (answer === undefined) throw new DecodeError('DetailTopic', 'not an object')
       if (answer.topic !== undefined) onTopic?.(answer.topic)
-      return present(answer.lists)
+      return present(answer.lists).map(cardMovie)
     },
   )
 }
