@@ -26,8 +26,20 @@ describe('recommendations tab', () => {
     const first = await current()
     await page.waitForTimeout(3_600)
     assert.notEqual(await current(), first)
+    // Scrolled out of view it stands still, and moves again when back.
+    const list = index.locator('.paged-list')
+    await list.evaluate((el) => (el.scrollTop = 2400))
+    await page.waitForTimeout(500)
+    const away = await current()
+    await page.waitForTimeout(3_600)
+    assert.equal(await current(), away)
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await page.waitForTimeout(3_600)
+    assert.notEqual(await current(), away)
 
-    const before = await index.locator('.staggered-grid__cell').count()
+    // The pull replaces the random block, not the list below it.
+    const held = () => index.locator('.staggered-grid').getAttribute('data-count')
+    const before = await held()
     await pullDown(page, index.locator('.paged-list'))
     const marker = index.getByRole('button', { name: '刚刚看到这里，点击刷新' })
     await marker.waitFor({ timeout: 8_000 })
@@ -43,7 +55,7 @@ describe('recommendations tab', () => {
         ),
       names,
     )
-    assert.equal(await index.locator('.staggered-grid__cell').count(), before)
+    assert.equal(await held(), before)
     await context.close()
   })
 
@@ -77,6 +89,30 @@ describe('recommendations tab', () => {
       .locator('.staggered-grid__cell')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-index')))
     assert.equal(new Set(ids).size, ids.length)
+    await context.close()
+  })
+
+  test('a focused card stays rendered and focused while the grid scrolls away from it', async () => {
+    const { context, page } = await openPhone()
+    await openHome(page)
+    const index = indexPage(page)
+    const list = index.locator('.paged-list')
+    const card = index.locator('.staggered-grid__cell[data-index="1"] .video-card')
+    await card.waitFor()
+    await card.focus()
+    await scrollUntil(
+      page,
+      list,
+      async () => (await index.locator('.staggered-grid__cell[data-index="30"]').count()) > 0,
+    )
+    assert.equal(await index.locator('.staggered-grid__cell[data-index="0"]').count(), 0)
+    assert.equal(await card.count(), 1)
+    assert.ok(await card.evaluate((el) => el === document.activeElement))
+    // Once the focus leaves, the card goes like any other far from view.
+    await card.evaluate((el) => (el as HTMLElement).blur())
+    await list.evaluate((el) => (el.scrollTop += 40))
+    await page.waitForTimeout(300)
+    assert.equal(await card.count(), 0)
     await context.close()
   })
 })
@@ -214,6 +250,10 @@ describe('search and tag listing', () => {
     await shot(page, 'tag-listing')
     const list = tagPage.locator('.paged-list')
     await scrollUntil(page, list, async () => (await tagPage.getByText('没有更多了').count()) > 0)
+    // The end text is there once the list ended; the last cards show at its bottom.
+    await page.mouse.wheel(0, 5000)
+    await tagPage.getByText('没有更多了').waitFor()
+    await page.waitForTimeout(300)
     await shot(page, 'tag-listing-end')
     const indices = await cells.evaluateAll((els) =>
       els.map((e) => Number(e.getAttribute('data-index'))),
@@ -252,11 +292,12 @@ describe('failures and retry', () => {
     // A pull whose random draw fails: the grid stays, the failure shows above it.
     await control('fail', { endpoint: 'randoms', status: 500, times: 100 })
     const list = index.locator('.paged-list')
-    const cellsBefore = await index.locator('.staggered-grid__cell').count()
+    const held = () => index.locator('.staggered-grid').getAttribute('data-count')
+    const heldBefore = await held()
     await pullDown(page, list)
     const refreshFailed = index.locator('.paged-list__refresh-failed')
     await refreshFailed.waitFor({ timeout: 12_000 })
-    assert.ok((await index.locator('.staggered-grid__cell').count()) >= cellsBefore)
+    assert.equal(await held(), heldBefore)
     assert.equal(await index.locator('.staggered-grid__cell[data-index="0"]').count(), 1)
     await shot(page, 'recommendations-refresh-failed')
     await control('reset')
@@ -273,11 +314,13 @@ describe('failures and retry', () => {
     await scrollUntil(page, catList, async () => (await category.getByText('加载失败').count()) > 0)
     await category.getByText('加载失败').scrollIntoViewIfNeeded()
     await shot(page, 'category-load-more-failed')
-    const shown = await category.locator('.staggered-grid__cell').count()
+    const shown = await category.locator('.staggered-grid').getAttribute('data-count')
     await control('reset')
     await category.locator('.paged-list__footer').getByRole('button', { name: '重试' }).click()
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-category="电影"] .staggered-grid__cell').length !== n,
+      (n) =>
+        document.querySelector<HTMLElement>('[data-category="电影"] .staggered-grid')?.dataset
+          .count !== n,
       shown,
     )
     assert.equal(await category.getByText('加载失败').count(), 0)
