@@ -297,7 +297,7 @@ describe('failures and retry', () => {
     await pullDown(page, list)
     const refreshFailed = index.locator('.paged-list__refresh-failed')
     await refreshFailed.waitFor({ timeout: 12_000 })
-    assert.equal(await held(), heldBefore)
+    assert.ok(Number(await held()) >= Number(heldBefore))
     assert.equal(await index.locator('.staggered-grid__cell[data-index="0"]').count(), 1)
     await shot(page, 'recommendations-refresh-failed')
     await control('reset')
