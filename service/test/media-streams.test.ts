@@ -67,6 +67,23 @@ describe('video streams', () => {
     expect(segments).toBeGreaterThanOrEqual(8)
   })
 
+  it('repeats a clip back to back on request, each round after a discontinuity', async () => {
+    const one = await (await fetch(`${base}/media/hls/clip1/v240p.m3u8`)).text()
+    const res = await fetch(`${base}/media/hls/clip1/v240p.m3u8?repeat=3`)
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    const three = await res.text()
+    const seconds = (t: string) =>
+      [...t.matchAll(/#EXTINF:([\d.]+)/g)].reduce((sum, m) => sum + Number(m[1]), 0)
+    expect(seconds(three)).toBeCloseTo(3 * seconds(one))
+    expect(three.match(/#EXT-X-DISCONTINUITY/g)).toHaveLength(2)
+    expect(three.match(/#EXT-X-ENDLIST/g)).toHaveLength(1)
+    expect(three.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true)
+    // Every segment it names is served.
+    for (const seg of new Set(playlistUris(three)))
+      expect((await fetch(new URL(seg, res.url))).status, seg).toBe(200)
+    expect((await fetch(`${base}/media/hls/clip1/v240p.m3u8?repeat=0`)).status).toBe(400)
+  })
+
   it('plays without a login and with any token text', async () => {
     for (const query of ['', '?token=whatever&line=2', '?token=notoken']) {
       expect((await fetch(`${base}/movie/auto/m1${query}`)).status).toBe(200)

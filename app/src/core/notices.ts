@@ -9,6 +9,13 @@ export interface Snackbar {
   /** Milliseconds on screen. */
   duration: number
   background: 'dark' | 'white'
+  /** A button on the snackbar; a tap runs it and dismisses the snackbar. */
+  action?: SnackbarAction
+}
+
+export interface SnackbarAction {
+  text: string
+  onClick: () => void
 }
 
 export interface DialogButton {
@@ -62,7 +69,7 @@ export const dialogs = shallowRef<readonly Dialog[]>([])
 export function showSnackbar(
   title: string,
   message: string,
-  options: { duration?: number; background?: 'dark' | 'white' } = {},
+  options: { duration?: number; background?: 'dark' | 'white'; action?: SnackbarAction } = {},
 ): Snackbar {
   const bar: Snackbar = {
     id: nextId++,
@@ -70,6 +77,7 @@ export function showSnackbar(
     message,
     duration: options.duration ?? 3000,
     background: options.background ?? 'dark',
+    action: options.action,
   }
   snackbars.value = [...snackbars.value, bar]
   return bar

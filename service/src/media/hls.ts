@@ -84,6 +84,47 @@ export function rewritePlaylist(text: string, base: string): string {
     .join('\n')
 }
 
+/** Test mode: how many times each clip plays back to back in one stream (1 = as it is). */
+const repeats = new WeakMap<ServiceContext, number>()
+
+export function setStreamRepeat(ctx: ServiceContext, times: number): void {
+  repeats.set(ctx, times)
+}
+
+/** The master with `?repeat=n` on its playlist addresses. */
+export function repeatMaster(master: string, times: number): string {
+  return master
+    .split('\n')
+    .map((line) => {
+      if (line.startsWith('#'))
+        return line.replace(/URI="([^"]*\.m3u8)"/g, `URI="$1?repeat=${times}"`)
+      return line.trim().endsWith('.m3u8') ? `${line.trim()}?repeat=${times}` : line
+    })
+    .join('\n')
+}
+
+/**
+ * A media playlist whose segments play `times` times in a row, each round
+ * after a discontinuity (its timestamps start again), so a clip of a few
+ * seconds stands in for a long film.
+ */
+export function repeatMediaPlaylist(text: string, times: number): string {
+  const lines = text.split(/\r?\n/).filter((l) => l.trim() !== '' && l !== '#EXT-X-ENDLIST')
+  const first = lines.findIndex((l) => l.startsWith('#EXTINF'))
+  if (first < 0) return text
+  const head = lines.slice(0, first)
+  const body = lines.slice(first)
+  const map = head.find((l) => l.startsWith('#EXT-X-MAP'))
+  const out = [...head, ...body]
+  for (let i = 1; i < times; i++) {
+    out.push('#EXT-X-DISCONTINUITY')
+    if (map) out.push(map)
+    out.push(...body)
+  }
+  out.push('#EXT-X-ENDLIST', '')
+  return out.join('\n')
+}
+
 export function registerHlsRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -94,14 +135,32 @@ export function registerHlsRoutes(
     const clipName = ctx.clipForTitle(req.params.id)
     const clip = clipName === null ? undefined : clips.get(clipName)
     if (!clip) return sendError(reply, 404, 'no stream for this title')
-    return reply.headers(masterHeaders).send(clip.master)
+    const times = ctx.env.testMode ? (repeats.get(ctx) ?? 1) : 1
+    return reply
+      .headers(masterHeaders)
+      .send(times > 1 ? repeatMaster(clip.master.toString('utf8'), times) : clip.master)
   })
 
-  app.get<{ Params: { clip: string; file: string } }>(
+  app.get<{ Params: { clip: string; file: string }; Querystring: { repeat?: number } }>(
     '/media/hls/:clip/:file',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { repeat: { type: 'integer', minimum: 1, maximum: 2000 } },
+        },
+      },
+    },
     async (req, reply) => {
       const file = clips.get(req.params.clip)?.files.get(req.params.file)
       if (!file) return sendError(reply, 404, 'not found')
+      const times = req.query.repeat ?? 1
+      if (times > 1 && req.params.file.endsWith('.m3u8')) {
+        return reply
+          .type(file.contentType)
+          .header('cache-control', 'no-cache')
+          .send(repeatMediaPlaylist(file.body.toString('utf8'), times))
+      }
       return reply
         .type(file.contentType)
         .header('cache-control', 'public, max-age=86400')

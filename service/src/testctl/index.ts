@@ -8,6 +8,7 @@ import { reseedDemoData } from '../seed/index.js'
 import { clearLoginThrottle } from '../accounts/routes.js'
 import { addGalleries, type ExtraGalleries } from './galleries.js'
 import { addTitles, type ExtraTitles } from './titles.js'
+import { setStreamRepeat } from '../media/hls.js'
 
 interface Countdown {
   /** Remaining uses; Infinity = until reset. */
@@ -201,7 +202,26 @@ function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     (req) => ({ success: 1, ids: addGalleries(ctx, req.body) }),
   )
 
+  // Every stream plays its clip `times` times in a row (a long film for resume tests).
+  app.post<{ Body: { times: number } }>(
+    '/__test/stream-repeat',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['times'],
+          properties: { times: { type: 'integer', minimum: 1, maximum: 2000 } },
+        },
+      },
+    },
+    (req) => {
+      setStreamRepeat(ctx, req.body.times)
+      return { success: 1 }
+    },
+  )
+
   app.post('/__test/reset', async () => {
+    setStreamRepeat(ctx, 1)
     state.fail.clear()
     state.delay.clear()
     state.malformed.clear()

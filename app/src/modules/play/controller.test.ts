@@ -1,13 +1,17 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mediaHost, videoLineIds } from '@/config'
 import { registry } from '@/core/registry'
 import { DioClient } from '@/data/provider/api-dio'
 import { HomeController } from '@/modules/home/controller'
-import type { Player } from '@/platform/player'
+import type { Player, PlayerEvent } from '@/platform/player'
+import { memoryStore, type MemoryStore } from '@/platform/storage'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { snackbarTexts } from '@test/support/notices'
+import { snackbars } from '@/core/notices'
 import { PlayController, shuffle } from './controller'
+import { POSITIONS_KEY, PlayPositions, positionKey } from './positions'
+import { KEEP_EVERY_MS } from './resume'
 
 const service = useFakeServiceEach({
   answers: {
@@ -24,15 +28,45 @@ afterEach(() => {
   for (const c of made.splice(0)) c.close()
 })
 
-function fakePlayer(): Player & { plays: number } {
+type FakePlayer = Player & {
+  plays: number
+  seeks: number[]
+  currentTime: number
+  duration: number
+  isPlaying: boolean
+  emit(event: PlayerEvent): void
+}
+
+/** A player that tells its position as the engine does and records what it is told. */
+function fakePlayer(): FakePlayer {
+  const listeners = new Map<PlayerEvent, Set<() => void>>()
   const p = {
     plays: 0,
+    seeks: [] as number[],
+    currentTime: 0,
+    duration: NaN,
+    isPlaying: false,
     currentSource: null as string | null,
     play() {
       p.plays++
     },
+    seek(t: number) {
+      p.seeks.push(t)
+      p.currentTime = t
+    },
+    on(event: PlayerEvent, fn: () => void) {
+      const set = listeners.get(event) ?? new Set()
+      listeners.set(event, set)
+      set.add(fn)
+      return () => set.delete(fn)
+    },
+    emit(event: PlayerEvent) {
+      if (event === 'playing') p.isPlaying = true
+      if (event === 'pause' || event === 'ended') p.isPlaying = false
+      for (const fn of [...(listeners.get(event) ?? [])]) fn()
+    },
   }
-  return p as unknown as Player & { plays: number }
+  return p as unknown as FakePlayer
 }
 
 /** The home shell's flow ads, as the shell would have loaded them. */
@@ -43,8 +77,12 @@ function shellAds(ads: Record<string, unknown>[] | undefined): HomeController {
   return home
 }
 
-function open(query: Record<string, string>, random?: () => number): PlayController {
-  const c = new PlayController(query, { random })
+function open(
+  query: Record<string, string>,
+  random?: () => number,
+  positions?: PlayPositions,
+): PlayController {
+  const c = new PlayController(query, { random, positions })
   made.push(c)
   c.onInit()
   return c
@@ -230,5 +268,124 @@ describe('episode switch', () => {
     expect(second.isClosed).toBe(false)
     // Switching records nothing more.
     expect(service.requestsTo('history')).toHaveLength(2)
+  })
+})
+
+describe('carrying on where the user stopped', () => {
+  let store: MemoryStore
+  beforeEach(async () => {
+    await useFreshApp(service.apiBase)
+    shellAds([])
+    store = memoryStore()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const keptList = () =>
+    JSON.parse(store.data.get(POSITIONS_KEY) ?? '[]') as { k: string; p: number }[]
+  /** Each screen reads the store anew, as after a start of the app. */
+  const openKept = (query: Record<string, string>) =>
+    open(query, undefined, new PlayPositions(store))
+
+  /** Plays `player` to `seconds` of a `duration` s stream. */
+  function playTo(player: FakePlayer, seconds: number, duration = 600): void {
+    player.duration = duration
+    player.currentTime = seconds
+    player.emit('timeupdate')
+  }
+
+  it('keeps the position every 5 s while playing, on pause and on close; the next screen starts there and says so', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const first = openKept({ id: 'f', episodes: '1' })
+    const player = fakePlayer()
+    first.attachPlayer(player)
+    await vi.waitFor(() => expect(player.plays).toBe(1))
+    await new Promise((r) => setTimeout(r, 0))
+    player.emit('playing')
+    playTo(player, 30)
+    vi.advanceTimersByTime(KEEP_EVERY_MS)
+    await vi.waitFor(() => expect(keptList()).toEqual([{ k: positionKey('f', 0), p: 30, d: 600 }]))
+    playTo(player, 35)
+    player.emit('pause')
+    await vi.waitFor(() => expect(keptList()[0]?.p).toBe(35))
+    playTo(player, 40.5)
+    first.close()
+    await vi.waitFor(() => expect(keptList()[0]?.p).toBe(40.5))
+    expect(snackbarTexts()).toEqual([])
+
+    // Opened again: the player made afterwards starts there.
+    const again = openKept({ id: 'f', episodes: '1' })
+    await new Promise((r) => setTimeout(r, 10))
+    const next = fakePlayer()
+    again.attachPlayer(next)
+    expect(next.seeks).toEqual([40.5])
+    next.seeks.length = 0
+    expect(snackbarTexts()).toEqual([])
+    next.emit('playing')
+    expect(snackbarTexts()).toEqual(['/已为您从 00:40 继续播放'])
+    const bar = snackbars.value[0]!
+    expect(bar.action?.text).toBe('从头播放')
+    bar.action?.onClick()
+    expect(next.seeks).toEqual([0])
+    await vi.waitFor(() => expect(keptList()).toEqual([]))
+  })
+
+  it('a player already made seeks; nothing is written before the kept position is known', async () => {
+    await new PlayPositions(store).keep(positionKey('f', 0), 3700, 7200)
+    const c = openKept({ id: 'f', episodes: '1' })
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    // A position seen before the look-up answered is not kept.
+    playTo(player, 0, 7200)
+    player.emit('pause')
+    await vi.waitFor(() => expect(player.seeks).toEqual([3700]))
+    expect(keptList()[0]?.p).toBe(3700)
+    player.emit('playing')
+    expect(snackbarTexts()).toEqual(['/已为您从 1:01:40 继续播放'])
+  })
+
+  it('watched to the end, the stream is forgotten', async () => {
+    const c = openKept({ id: 'f', episodes: '1' })
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    await new Promise((r) => setTimeout(r, 0))
+    playTo(player, 300)
+    player.emit('pause')
+    await vi.waitFor(() => expect(keptList()).toHaveLength(1))
+    playTo(player, 600)
+    player.emit('ended')
+    c.close()
+    await vi.waitFor(() => expect(keptList()).toEqual([]))
+    const again = openKept({ id: 'f', episodes: '1' })
+    await new Promise((r) => setTimeout(r, 10))
+    const next = fakePlayer()
+    again.attachPlayer(next)
+    expect(next.seeks).toEqual([])
+  })
+
+  it('an episode switch keeps the left one and starts the tapped one where it was left', async () => {
+    await new PlayPositions(store).keep(positionKey('e1', 2), 120, 1500)
+    const c = openKept({ id: 'e1', episodes: 'e1,e2,e3' })
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    await new Promise((r) => setTimeout(r, 0))
+    player.emit('playing')
+    playTo(player, 50, 1500)
+    c.changeEpisode(2)
+    expect(c.source.value).toMatchObject({ url: `${mediaHost}/movie/auto/e3`, startAt: 120 })
+    expect(snackbarTexts()).toEqual(['/已为您从 02:00 继续播放'])
+    // The new stream's first reports go to its own key.
+    playTo(player, 130, 1500)
+    c.changeEpisode(0)
+    expect(c.source.value?.startAt).toBe(50)
+    c.changeEpisode(1)
+    expect(c.source.value?.startAt).toBeUndefined()
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(keptList().map((e) => [e.k, e.p]))).toEqual({
+        [positionKey('e1', 0)]: 50,
+        [positionKey('e1', 2)]: 130,
+      }),
+    )
   })
 })

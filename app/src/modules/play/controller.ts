@@ -21,6 +21,8 @@ import { HomeController } from '@/modules/home/controller'
 import { PLAY_BUFFER, STANDARD_BUFFER, type Player, type PlayerSource } from '@/platform/player'
 import { CastController } from '@/widgets/cast/cast-controller'
 import { AddToTopicFlow } from './add-to-topic'
+import { playPositions, type PlayPositions } from './positions'
+import { PlaybackResume } from './resume'
 
 /** The play route's query as read (any key may be missing from a hand-typed route). */
 export interface PlayQuery {
@@ -57,6 +59,8 @@ export interface PlayDeps {
   client?: DioClient
   config?: AppConfigService
   random?: () => number
+  /** Where each stream was left (the device's store by default). */
+  positions?: PlayPositions
 }
 
 /**
@@ -88,7 +92,11 @@ export class PlayController extends Controller {
   player: Player | null = null
   readonly cast: CastController
   readonly topicFlow: AddToTopicFlow
+  /** Where the stream was left: started there, and kept while it plays. */
+  readonly resume: PlaybackResume
 
+  /** A kept position found before the player was made. */
+  private pendingStart: number | null = null
   private readonly client: DioClient
   private readonly config: AppConfigService
   private readonly random: () => number
@@ -103,6 +111,7 @@ export class PlayController extends Controller {
     this.random = deps.random ?? Math.random
     this.cast = new CastController(() => this.player?.currentSource ?? null)
     this.topicFlow = new AddToTopicFlow({ client: this.client, closed: () => this.isClosed })
+    this.resume = new PlaybackResume(deps.positions ?? playPositions(), query.id ?? '')
   }
 
   get userTopics() {
@@ -132,9 +141,12 @@ export class PlayController extends Controller {
     this.initEpisode.value = this.episodes.value.indexOf(id)
     this.selectedEpisode.value = this.initEpisode.value
     void this.getSerie()
+    // The first stream is the route's title: its episode position, or 0.
+    void this.resume.begin(Math.max(0, this.initEpisode.value), (at) => this.startAt(at))
   }
 
   override onClose(): void {
+    this.resume.close()
     this.cast.close()
     this.player = null
   }
@@ -153,7 +165,16 @@ export class PlayController extends Controller {
   /** The page's player is ready. It starts once the forced ad is over. */
   attachPlayer(player: Player): void {
     this.player = player
+    this.resume.attach(player)
+    if (this.pendingStart !== null) player.seek(this.pendingStart)
+    this.pendingStart = null
     if (this.showAd.value) player.play()
+  }
+
+  /** Starts the stream at `seconds` (a kept position); after the forced ad, if one is showing. */
+  private startAt(seconds: number): void {
+    if (this.player) this.player.seek(seconds)
+    else this.pendingStart = seconds
   }
 
   /** Also the title block's "重试", which asks the service again rather than the cache. */
@@ -253,7 +274,8 @@ export class PlayController extends Controller {
       return
     }
     this.selectedEpisode.value = i
-    this.source.value = { url, buffer: STANDARD_BUFFER }
+    const startAt = this.resume.switchTo(i)
+    this.source.value = { url, buffer: STANDARD_BUFFER, startAt }
   }
 
   /** "加入收藏影单". */

@@ -251,12 +251,8 @@ class HlsPlayer implements Player {
     const end = this.duration
     const to = Math.max(0, Number.isNaN(end) ? seconds : Math.min(seconds, end))
     if (this.video.readyState === 0) {
-      // Not loaded yet: it starts there.
+      // Not loaded yet: it starts there once the metadata is in (see wireVideo).
       this.startAt = to
-      if (this.hls && !this.loadStopped) {
-        this.hls.stopLoad()
-        this.hls.startLoad(to)
-      }
       return
     }
     this.startAt = null
@@ -281,7 +277,7 @@ class HlsPlayer implements Player {
     this.preloading = false
     if (this.loadStopped) {
       this.loadStopped = false
-      this.hls?.startLoad(this.startAt ?? -1)
+      this.hls?.startLoad(-1)
     }
     this.apply()
   }
@@ -506,7 +502,8 @@ class HlsPlayer implements Player {
     on('canplay', () => this.apply())
     on('loadedmetadata', () => {
       this.size = { width: v.videoWidth, height: v.videoHeight }
-      if (!this.hls && this.startAt !== null) v.currentTime = this.startAt
+      const start = this.startAt
+      if (start !== null && Math.abs(v.currentTime - start) > 0.5) v.currentTime = start
       this.emit('initialized')
     })
     on('seeked', () => {
