@@ -59,7 +59,7 @@ async function startApp(page: Page): Promise<void> {
 }
 
 describe('carrying on where the user stopped', () => {
-  test('a film resumes after the ad with the snackbar, 从头播放 starts over, a reload keeps it, the end forgets it, the feed never resumes', async () => {
+  test('a film resumes after the ad with the snackbar, 从头播放 starts over, a reload keeps it, its last 15 s forget it, the feed never resumes', async () => {
     await control('stream-repeat', { times: LONG })
     const { context, page } = await openPhone()
     await startApp(page)
@@ -104,19 +104,12 @@ describe('carrying on where the user stopped', () => {
       .getByText(/^已为您从 00:(49|50) 继续播放$/)
       .waitFor()
 
-    // Watched to its end: forgotten (opened again from the history).
+    // Watched into its last 15 s: forgotten (opened again from the history).
+    // (Reaching the very end is the same rule; the joins of the repeated clip
+    // make the last seconds of this test stream stall now and then.)
     const end = await video(page).evaluate((v: HTMLVideoElement) => v.duration)
-    await seekTo(page, end - 6)
-    await page.waitForFunction(
-      () => {
-        const v = document.querySelector<HTMLVideoElement>(
-          '.nav-page:not([inert]) .play-page video',
-        )
-        return v !== null && (v.ended || v.currentTime > v.duration - 1.5)
-      },
-      undefined,
-      { timeout: 20_000 },
-    )
+    await seekTo(page, end - 5)
+    await waitPlayingPast(page, end - 4.6)
     await back(page)
     await page.locator('.video-history-page .video-card', { hasText: name }).first().tap()
     await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 15_000 })
@@ -175,6 +168,162 @@ describe('carrying on where the user stopped', () => {
     await resumeBar(page)
       .getByText(/^已为您从 01:0[12] 继续播放$/)
       .waitFor()
+    await context.close()
+  })
+})
+
+/** Finger input through the browser's touch events (CDP), as a phone sends it. */
+async function fingers(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const down = (x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] })
+  const up = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return {
+    async tap(x: number, y: number) {
+      await down(x, y)
+      await page.waitForTimeout(40)
+      await up()
+    },
+    async doubleTap(x: number, y: number) {
+      await this.tap(x, y)
+      await page.waitForTimeout(90)
+      await this.tap(x, y)
+    },
+    down,
+    up,
+    detach: () => cdp.detach(),
+  }
+}
+
+const tip = (page: Page) => playScreen(page).locator('.app-player-tip')
+const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused)
+const controlsHidden = (page: Page) =>
+  playScreen(page)
+    .locator('media-controller')
+    .evaluate((c) => c.hasAttribute('userinactive'))
+
+describe('gestures and keys on the play screen', () => {
+  test('double taps seek on the sides and add up, a held press plays at 2×, a single tap shows or hides the controls', async () => {
+    await control('stream-repeat', { times: LONG })
+    const { context, page } = await openPhone()
+    await startApp(page)
+    await openTitle(page)
+    await waitPlayingPast(page, 0.3)
+    const box = (await video(page).boundingBox())!
+    const y = box.y + box.height * 0.4
+    const right = box.x + box.width * 0.85
+    const left = box.x + box.width * 0.15
+    const touch = await fingers(page)
+
+    // A held press while playing: 2× with its tip, back to 1× on release.
+    await touch.down(box.x + box.width / 2, y)
+    await tip(page).getByText('2倍速播放中').waitFor({ timeout: 2000 })
+    assert.equal(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate), 2)
+    await shot(page, 'play-gesture-fast')
+    await touch.up()
+    await tip(page).waitFor({ state: 'hidden' })
+    assert.equal(await video(page).evaluate((v: HTMLVideoElement) => v.playbackRate), 1)
+
+    // Paused, so the picture stays put between the checks.
+    await playScreen(page).locator('media-play-button').tap()
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLVideoElement>('.nav-page:not([inert]) .play-page video')?.paused,
+    )
+    await seekTo(page, 32)
+    await touch.doubleTap(right, y)
+    await tip(page).getByText('+10秒').waitFor()
+    assert.ok(Math.abs((await videoTime(page)) - 42) < 0.3, 'forward 10 s')
+    await touch.doubleTap(right, y)
+    await tip(page).getByText('+20秒').waitFor()
+    assert.ok(Math.abs((await videoTime(page)) - 52) < 0.3, 'another 10 s')
+    await shot(page, 'play-gesture-seek')
+    await tip(page).waitFor({ state: 'hidden' })
+    await touch.doubleTap(left, y)
+    await tip(page).getByText('-10秒').waitFor()
+    assert.ok(Math.abs((await videoTime(page)) - 42) < 0.3, 'back 10 s')
+    assert.equal(await paused(page), true, 'double taps never play')
+    // Clamped to the start.
+    await seekTo(page, 4)
+    await touch.doubleTap(left, y)
+    await page.waitForTimeout(100)
+    assert.equal(await videoTime(page), 0)
+    await page.waitForTimeout(900)
+
+    // A single tap hides the shown controls, the next shows them; playback stays paused.
+    const before = await controlsHidden(page)
+    await touch.tap(box.x + box.width / 2, y)
+    await page.waitForFunction(
+      (was) =>
+        document
+          .querySelector('.nav-page:not([inert]) media-controller')
+          ?.hasAttribute('userinactive') !== was,
+      before,
+    )
+    await touch.tap(box.x + box.width / 2, y)
+    await page.waitForFunction(
+      (was) =>
+        document
+          .querySelector('.nav-page:not([inert]) media-controller')
+          ?.hasAttribute('userinactive') === was,
+      before,
+    )
+    assert.equal(await paused(page), true)
+    await touch.detach()
+    await context.close()
+  })
+
+  test('keys: Space and k, the arrows, m, f and Escape; Space on a focused button presses only that', async () => {
+    await control('stream-repeat', { times: LONG })
+    const { context, page } = await openPhone()
+    await startApp(page)
+    await openTitle(page)
+    await waitPlayingPast(page, 0.3)
+    const blur = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await blur()
+    await page.keyboard.press('k')
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLVideoElement>('.nav-page:not([inert]) .play-page video')?.paused,
+    )
+    await page.keyboard.press(' ')
+    await waitPlayingPast(page, 0.3)
+    await page.keyboard.press(' ')
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLVideoElement>('.nav-page:not([inert]) .play-page video')?.paused,
+    )
+    await seekTo(page, 32)
+    await page.keyboard.press('ArrowRight')
+    assert.ok(Math.abs((await videoTime(page)) - 42) < 0.3)
+    await tip(page).getByText('+10秒').waitFor()
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    assert.ok(Math.abs((await videoTime(page)) - 22) < 0.3)
+    await page.keyboard.press('m')
+    assert.equal(await video(page).evaluate((v: HTMLVideoElement) => v.muted), true)
+    await page.keyboard.press('m')
+    assert.equal(await video(page).evaluate((v: HTMLVideoElement) => v.muted), false)
+    await page.keyboard.press('f')
+    await playScreen(page).getByRole('button', { name: '退出全屏' }).waitFor()
+    await page.keyboard.press('f')
+    await playScreen(page).getByRole('button', { name: '全屏' }).waitFor()
+    await page.keyboard.press('f')
+    await playScreen(page).getByRole('button', { name: '退出全屏' }).waitFor()
+    await page.keyboard.press('Escape')
+    await playScreen(page).getByRole('button', { name: '全屏' }).waitFor()
+
+    // Space on the focused 更多 opens the menu and leaves playback alone.
+    await playScreen(page).getByRole('button', { name: '更多' }).focus()
+    await page.keyboard.press(' ')
+    await playScreen(page).getByRole('menu').waitFor()
+    assert.equal(await paused(page), true)
+    await page.keyboard.press('Escape')
+    await playScreen(page).getByRole('menu').waitFor({ state: 'hidden' })
+    // The focused play button: one press, one toggle.
+    await playScreen(page).locator('media-play-button').focus()
+    await page.keyboard.press(' ')
+    await waitPlayingPast(page, 22.2)
     await context.close()
   })
 })

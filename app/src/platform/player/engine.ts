@@ -24,6 +24,8 @@ import {
   type PlayerSource,
 } from './types'
 import { PlayerMenu, type MenuRow, type MenuView } from './menu'
+import { PlayerTip, attachGestures } from './gestures'
+import { attachKeys } from './keys'
 import './player.css'
 
 const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2] as const
@@ -207,6 +209,7 @@ class HlsPlayer implements Player {
     this.element.append(this.controller, this.spinner, tap, this.errorBox)
     this.menu = new PlayerMenu(this.element)
     more.setAttribute('aria-controls', this.menu.menuId)
+    if (options.gestures || options.hotkeys) this.wireTouchAndKeys(options)
 
     this.wireVideo()
     this.listen(document, 'visibilitychange', () => {
@@ -338,6 +341,54 @@ class HlsPlayer implements Player {
     this.element.remove()
     this.listeners.clear()
     liveCounts.players--
+  }
+
+  /** Moves by `seconds` from where playback is, kept between 0 and the end. */
+  seekBy(seconds: number): void {
+    this.seek(this.currentTime + seconds)
+  }
+
+  toggleMute(): void {
+    this.mutedForAutoplay = false
+    this.video.muted = !this.video.muted
+  }
+
+  private wireTouchAndKeys(options: PlayerOptions): void {
+    const tip = new PlayerTip(this.element)
+    if (options.gestures) {
+      this.element.classList.add('has-gestures')
+      this.cleanups.push(
+        attachGestures(
+          {
+            root: this.element,
+            isPicture: (target) => target === this.video || target === this.controller,
+            isPlaying: () => this.isPlaying,
+            seekBy: (s) => this.seekBy(s),
+            getRate: () => this.video.playbackRate,
+            setRate: (rate) => {
+              this.video.playbackRate = rate
+              this.refreshSheet()
+            },
+          },
+          tip,
+        ),
+      )
+    }
+    if (options.hotkeys) {
+      this.cleanups.push(
+        attachKeys(
+          {
+            active: () => this.active && !this.destroyed,
+            toggle: () => this.toggle(),
+            seekBy: (s) => this.seekBy(s),
+            toggleFullscreen: () => void this.toggleFullscreen(),
+            isFullscreen: () => this.isFullscreen,
+            toggleMute: () => this.toggleMute(),
+          },
+          (by) => tip.seek(by),
+        ),
+      )
+    }
   }
 
   // ---- source and hls.js ----

@@ -108,6 +108,10 @@ export interface PlayerOptions {
   /** Only fetch the manifest and the first segment until the player is first played. */
   preloadOnly?: boolean
   menuEntries?: readonly MenuEntry[]
+  /** Double tap on a side third to seek 10 s, long press for 2× (the play screen). */
+  gestures?: boolean
+  /** Space/k, arrows, f, m and Escape on the document while this player is in view (the play screen). */
+  hotkeys?: boolean
 }
 
 export type PlayerEvent =
