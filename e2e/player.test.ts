@@ -1,5 +1,6 @@
 // The play screen's player beyond the design's controls: carrying on where
 // the user stopped, the gestures on the picture and the keys.
+import { createRequire } from 'node:module'
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
@@ -8,6 +9,25 @@ import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
 import { currentPage, videoState, waitForPlaying } from './support-feed.ts'
 
 const openPhone = useBrowser()
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** Critical and serious WCAG 2.x A/AA findings of axe-core inside `selector`. */
+async function axeFindings(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  return page.evaluate(async (sel) => {
+    type Result = { id: string; impact: string | null; nodes: { target: string[] }[] }
+    const axe = (
+      window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: Result[] }> } }
+    ).axe
+    const { violations } = await axe.run(
+      { include: [[sel]] },
+      { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+    )
+    return violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  }, selector)
+}
 
 const playScreen = (page: Page) => page.locator('.nav-page:not([inert]) .play-page')
 const video = (page: Page) => playScreen(page).locator('video')
@@ -326,4 +346,28 @@ describe('gestures and keys on the play screen', () => {
     await waitPlayingPast(page, 22.2)
     await context.close()
   })
+})
+
+test('the player, its menu and the cast dialog pass axe-core (no critical or serious findings)', async () => {
+  const { context, page } = await openPhone()
+  await startApp(page)
+  await openTitle(page)
+  await waitPlayingPast(page, 0.3)
+  const player = '.nav-page:not([inert]) .play-page .app-player'
+  assert.deepEqual(await axeFindings(page, player), [], 'the player and its controls')
+  await playScreen(page).getByRole('button', { name: '更多' }).tap()
+  await playScreen(page).getByRole('menu').waitFor()
+  assert.deepEqual(await axeFindings(page, player), [], 'the open menu')
+  await playScreen(page)
+    .getByRole('menuitem', { name: /播放速度/ })
+    .tap()
+  await playScreen(page).getByRole('menuitemradio', { name: '1x', exact: true }).waitFor()
+  assert.deepEqual(await axeFindings(page, player), [], 'the speed choices')
+  await page.keyboard.press('Escape')
+  await playScreen(page).getByRole('button', { name: '更多' }).tap()
+  await playScreen(page).getByRole('menuitem', { name: '投屏' }).tap()
+  const dialog = page.getByRole('dialog', { name: '投屏' })
+  await dialog.waitFor()
+  assert.deepEqual(await axeFindings(page, '[role="dialog"]'), [], 'the cast dialog')
+  await context.close()
 })

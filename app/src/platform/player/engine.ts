@@ -167,7 +167,7 @@ class HlsPlayer implements Player {
       custom('media-play-button'),
       custom('media-seek-backward-button', { seekoffset: '10' }),
       custom('media-seek-forward-button', { seekoffset: '10' }),
-      custom('media-time-display', { showduration: '' }),
+      custom('media-time-display', { showduration: '', notoggle: '' }),
       custom('media-time-range'),
       custom('media-mute-button'),
       more,
