@@ -36,6 +36,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     manifest: true,
+    // Every WebView and browser the app runs in preloads modules natively
+    // (where one does not, the preload hint is skipped): no polyfill.
+    modulePreload: { polyfill: false },
     // Pictures stay files: inlined into a chunk as base64 they would weigh on
     // the JavaScript (the splash's logo did), and index.html loads them anyway.
     assetsInlineLimit: (file) => (/\.(png|jpe?g|webp|gif)$/i.test(file) ? false : undefined),

@@ -73,6 +73,15 @@ export function preloadPlayer(): void {
   }
 }
 
+/**
+ * Compiles the engine now (from the HTTP cache after `preloadPlayer`), so a
+ * screen about to play (the feed, while it fetches its titles) does not wait
+ * for it when its first player is made.
+ */
+export function preparePlayer(): void {
+  loadEngine().catch(() => {})
+}
+
 /** A new player; the caller places `player.element` and calls `destroy` when done. */
 export async function createPlayer(options: PlayerOptions = {}): Promise<Player> {
   const withBar = (options.controls ?? 'shown') === 'shown'
