@@ -289,6 +289,16 @@ describe('gestures and keys on the play screen', () => {
       before,
     )
     assert.equal(await paused(page), true)
+
+    // The same in full screen.
+    await playScreen(page).getByRole('button', { name: '全屏' }).tap()
+    await playScreen(page).getByRole('button', { name: '退出全屏' }).waitFor()
+    const full = (await video(page).boundingBox())!
+    const from = await videoTime(page)
+    await touch.doubleTap(full.x + full.width * 0.9, full.y + full.height / 2)
+    await tip(page).getByText('+10秒').waitFor()
+    assert.ok(Math.abs((await videoTime(page)) - from - 10) < 0.3, 'forward 10 s in full screen')
+    assert.equal(await paused(page), true)
     await touch.detach()
     await context.close()
   })
