@@ -2,7 +2,6 @@
 // validation and error answers, then the JSON API and the media routes.
 import Fastify, {
   LogController,
-  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type RouteOptions,
@@ -42,14 +41,12 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    loggerInstance: ctx.log,
+    // A logger that writes nothing is left out: with one, every answer gets a
+    // child logger and listeners to time it, for nothing.
+    ...(ctx.log.level === 'silent' ? {} : { loggerInstance: ctx.log }),
     bodyLimit: BODY_LIMIT,
     // Request logs carry method and path only: queries hold login tokens and keys.
     logController: new LogController({ disableRequestLogging: true }),
-    // A logger that writes nothing needs no per-request child (made for every answer otherwise).
-    ...(ctx.log.level === 'silent'
-      ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger }
-      : {}),
   })
   app.setValidatorCompiler(validatorCompiler())
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute)

@@ -81,15 +81,16 @@ function createContext(env: ServiceEnv): { ctx: ServiceContext; closeDb: () => v
     }
     return clipNames[stableIndex(row.id, clipNames.length)] ?? null
   }
-  // The clip of each title asked for, kept until any write to the titles
-  // moves their change count on (unknown ids too, within a bound).
+  // The clip of each title asked for, kept until the service next writes to
+  // its database (any table: the count of this connection's changes costs
+  // nothing to read, where reading the titles' own change count from a WAL
+  // file costs more than the lookup it saves). The service is the only writer
+  // of its database. Unknown ids are kept too, within a bound.
   const clips = new Map<string, string | null>()
   let clipsVersion = -1
-  const titlesVersion = db
-    .prepare<[], number>("SELECT n FROM change_counts WHERE name = 'titles'")
-    .pluck()
+  const writeCount = db.prepare<[], number>('SELECT total_changes()').pluck()
   const cachedClipFor = (id: string): string | null => {
-    const version = titlesVersion.get() ?? -1
+    const version = writeCount.get() ?? -1
     if (version !== clipsVersion) {
       clips.clear()
       clipsVersion = version
