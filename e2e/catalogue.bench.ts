@@ -1,16 +1,28 @@
 // Catalogue benchmark (run by `npm run bench` through scripts/e2e.mjs, which
 // builds the app and starts the local service in test mode): DOM size of the
-// recommendations grid at 40 and at 2000 titles, frame times while flinging
-// through 2000 titles at 4x CPU slowdown, and the time from tapping the home
-// tab (its "推荐" page) to the first row of posters shown, cold and warm.
+// recommendations grid at 40 and at 2000 titles, the JS heap each title held
+// costs (raw heap after a forced collection, 40 against 2000 titles), frames
+// while flinging with a finger through 2000 titles at 4x CPU slowdown beside
+// idle frames of the same page, and the time from tapping the home tab (its
+// "推荐" page) to the first row of posters shown, cold and warm.
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
+import { recordFigure } from '../scripts/bench-results.mjs'
 import { api, appUrl, control, launch, phone } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
+import {
+  flingThrough,
+  growTo,
+  heapUsed,
+  idleFrames,
+  median,
+  percentile,
+  spread,
+} from './support-grid-bench.ts'
 
 const TITLES = 2000
-/** A brisk fling on a phone, px/s. */
-const FLING_SPEED = 8000
+const RUNS = Math.max(3, Number(process.env.BENCH_GRID_RUNS ?? 3))
+const LIST = '.index-page .paged-list'
 const GRID = '.index-page .staggered-grid'
 
 async function gridNodes(page: Page): Promise<number> {
@@ -39,42 +51,6 @@ async function scrollToTitle(page: Page, index: number): Promise<void> {
     await frame()
   })()`)
   await page.waitForTimeout(300)
-}
-
-/**
- * Scrolls the list from top to bottom by `speed` / 60 px each frame (a fling at
- * `speed` px/s when frames keep up); returns the gaps between frames.
- */
-function fling(page: Page, speed: number): Promise<number[]> {
-  // The end is read once: reading the layout in every frame would force it.
-  return page.evaluate(`(async () => {
-    const list = document.querySelector('.index-page .paged-list')
-    list.scrollTop = 0
-    const end = list.scrollHeight - list.clientHeight
-    const gaps = []
-    await new Promise((done) => {
-      let last = 0
-      let at = 0
-      const step = (now) => {
-        gaps.push(now - last)
-        last = now
-        at = Math.min(end, at + ${speed} / 60)
-        list.scrollTop = at
-        if (at >= end) done()
-        else requestAnimationFrame(step)
-      }
-      requestAnimationFrame((now) => {
-        last = now
-        requestAnimationFrame(step)
-      })
-    })
-    return gaps
-  })()`)
-}
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN
 }
 
 /** Taps 首页 and waits until both posters of the grid's first row have drawn. */
@@ -126,28 +102,105 @@ test('catalogue benchmark', async () => {
     await scrollToTitle(page, TITLES - 1)
     const at2000 = await gridNodes(page)
 
-    // Frames while flinging through all of them at 4x CPU slowdown.
+    // Heap per title: the same page at about 40 titles and at 2000, each run
+    // on a fresh load (the stored answers kept).
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const gaps = await fling(page, FLING_SPEED)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const perTitle: number[] = []
+    const heaps: string[] = []
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload({ waitUntil: 'domcontentloaded' })
+      await waitForShell(page)
+      await tab(page, '首页').click()
+      await page.waitForFunction(
+        `Number(document.querySelector(${JSON.stringify(GRID)})?.dataset.count) > 0`,
+      )
+      const few = await growTo(page, LIST, GRID, 40)
+      const small = await heapUsed(cdp)
+      const many = await growTo(page, LIST, GRID, TITLES)
+      const large = await heapUsed(cdp)
+      perTitle.push((large - small) / (many - few))
+      heaps.push(
+        `${(small / 1e6).toFixed(1)} MB at ${few}, ${(large / 1e6).toFixed(1)} MB at ${many}`,
+      )
+    }
+
+    // Frames while flinging through all of them at 4x CPU slowdown, beside
+    // idle frames of the same page under the same slowdown.
+    const flings: {
+      idle: number
+      fling: number
+      p50: number
+      frames: number
+      n: number
+      reached: number
+    }[] = []
+    for (let run = 0; run < RUNS; run++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const idle = await idleFrames(page, 3000)
+      const { gaps, flings: n, reached } = await flingThrough(page, cdp, LIST)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      flings.push({
+        idle: percentile(idle, 95),
+        fling: percentile(gaps, 95),
+        p50: percentile(gaps, 50),
+        frames: gaps.length,
+        n,
+        reached,
+      })
+    }
     await cdp.detach()
 
-    const rows = Math.ceil(TITLES / 2)
+    const ratios = flings.map((f) => f.fling / f.idle)
+    const ratio = median(ratios)
+    const flingP95 = median(flings.map((f) => f.fling))
+    const idleP95 = median(flings.map((f) => f.idle))
+    const kb = median(perTitle) / 1024
+
     console.log('\ncatalogue benchmark (Chromium 390x844, local service on loopback)')
     console.log(
       `  grid DOM nodes: ${at40} at 40 titles, ${at2000} at ${TITLES} titles,` +
         ` ratio ${(at2000 / at40).toFixed(2)} (target <= 1.5)`,
     )
     console.log(
-      `  fling through ${TITLES} titles (${rows} rows) at ${FLING_SPEED} px/s, 4x CPU slowdown:` +
-        ` ${gaps.length} frames, p50 ${percentile(gaps, 50).toFixed(1)} ms,` +
-        ` p95 ${percentile(gaps, 95).toFixed(1)} ms (target <= 16.7), max ${Math.max(...gaps).toFixed(1)} ms`,
+      `  JS heap per title held: median ${kb.toFixed(2)} KB (${perTitle.map((b) => (b / 1024).toFixed(2)).join(', ')}; target <= 3 KB)`,
     )
+    for (const h of heaps) console.log(`    ${h}`)
+    console.log(
+      `  finger flings through ${TITLES} titles at 4x CPU slowdown: frame p95 ${flingP95.toFixed(1)} ms` +
+        ` against idle p95 ${idleP95.toFixed(1)} ms, ratio median ${ratio.toFixed(2)} (target <= 1.5)`,
+    )
+    for (const f of flings)
+      console.log(
+        `    ${f.n} flings to ${(f.reached * 100).toFixed(0)} % of the list, ${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.fling.toFixed(1)} ms, idle p95 ${f.idle.toFixed(1)} ms`,
+      )
     console.log(
       `  tap 首页 to the first row of posters on 推荐: cold ${cold} ms,` +
         ` warm (reloaded, caches kept) median ${warm[1]} ms (${warm.join(', ')})`,
     )
+    recordFigure({
+      bench: 'catalogue',
+      figure: `grid fling frame p95 / idle p95 (${TITLES} titles, 4x CPU)`,
+      value: Number(ratio.toFixed(2)),
+      unit: '×',
+      reference: `idle frames p95 ${idleP95.toFixed(1)} ms (fling p95 ${flingP95.toFixed(1)} ms)`,
+      refValue: Number(idleP95.toFixed(1)),
+      target: '≤ 1.5',
+      met: ratio <= 1.5,
+      runs: RUNS,
+      spread: spread(ratios),
+    })
+    recordFigure({
+      bench: 'catalogue',
+      figure: 'JS heap per title held (40 vs 2000 titles)',
+      value: Number(kb.toFixed(2)),
+      unit: 'KB',
+      reference: 'heap at ~40 titles',
+      refValue: heaps[0] ?? '',
+      target: '≤ 3 KB',
+      met: kb <= 3,
+      runs: RUNS,
+      spread: spread(perTitle.map((b) => b / 1024)),
+    })
     await context.close()
   } finally {
     await browser.close()
