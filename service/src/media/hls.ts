@@ -131,7 +131,8 @@ export function registerHlsRoutes(
   clips: Map<string, Clip>,
 ): void {
   // `token` and `line` are accepted and not checked: playback needs no login.
-  app.get<{ Params: { id: string } }>('/movie/auto/:id', async (req, reply) => {
+  // A plain handler, not async: the answer needs no await, and a promise per answer costs.
+  app.get<{ Params: { id: string } }>('/movie/auto/:id', (req, reply) => {
     const clipName = ctx.clipForTitle(req.params.id)
     const clip = clipName === null ? undefined : clips.get(clipName)
     if (!clip) return sendError(reply, 404, 'no stream for this title')
