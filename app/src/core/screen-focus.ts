@@ -57,6 +57,12 @@ export function followScreen(root: HTMLElement, restore: HTMLElement | null): ()
 
   const update = (): void => {
     frame = 0
+    // A page that was popped still runs its leaving fade: the newer one owns
+    // the title and the focus.
+    if (refreshActive !== later) {
+      observer.disconnect()
+      return
+    }
     const heading = screenHeading(root)
     const title = screenTitle(heading?.textContent ?? '')
     if (document.title !== title) document.title = title
@@ -73,7 +79,7 @@ export function followScreen(root: HTMLElement, restore: HTMLElement | null): ()
       wantsFocus = false
     }
   }
-  const later = (): void => {
+  function later(): void {
     if (frame === 0) frame = requestAnimationFrame(update)
   }
 
