@@ -162,14 +162,17 @@ class HlsPlayer implements Player {
     this.fsButton.append(svg(ICONS.enterFs))
     this.fsButton.addEventListener('click', () => void this.toggleFullscreen())
 
+    // The buttons' hover tooltips hold both of a toggle's words, which a
+    // focused button would show beside its one name: the name is enough.
+    const quiet = { notooltip: '' }
     const bar = custom('media-control-bar')
     bar.append(
-      custom('media-play-button'),
-      custom('media-seek-backward-button', { seekoffset: '10' }),
-      custom('media-seek-forward-button', { seekoffset: '10' }),
+      custom('media-play-button', quiet),
+      custom('media-seek-backward-button', { seekoffset: '10', ...quiet }),
+      custom('media-seek-forward-button', { seekoffset: '10', ...quiet }),
       custom('media-time-display', { showduration: '', notoggle: '' }),
       custom('media-time-range'),
-      custom('media-mute-button'),
+      custom('media-mute-button', quiet),
       more,
       this.fsButton,
     )
