@@ -86,7 +86,8 @@ export function followScreen(root: HTMLElement, restore: HTMLElement | null): ()
   const observer = new MutationObserver(later)
   observer.observe(root, { childList: true, subtree: true, characterData: true })
   refreshActive = later
-  update()
+  // On the next frame: the outlet shows a page again only after this runs.
+  later()
 
   return () => {
     observer.disconnect()
