@@ -97,7 +97,7 @@ describe('recommendations tab', () => {
     await openHome(page)
     const index = indexPage(page)
     const list = index.locator('.paged-list')
-    const card = index.locator('.staggered-grid__cell[data-index="1"] .video-card')
+    const card = index.locator('.staggered-grid__cell[data-index="1"] .video-card [role="link"]')
     await card.waitFor()
     await card.focus()
     await scrollUntil(
@@ -311,6 +311,11 @@ describe('failures and retry', () => {
     await category.locator('.staggered-grid__cell').first().waitFor()
     await control('fail', { endpoint: 'movies', status: 500, times: 100 })
     const catList = category.locator('.paged-list')
+    // The tab pages slide: scroll once the category's page has come to rest.
+    await page.waitForFunction(
+      (el) => el !== null && Math.abs(el.getBoundingClientRect().left) < 1,
+      await catList.elementHandle(),
+    )
     await scrollUntil(page, catList, async () => (await category.getByText('加载失败').count()) > 0)
     await category.getByText('加载失败').scrollIntoViewIfNeeded()
     await shot(page, 'category-load-more-failed')
