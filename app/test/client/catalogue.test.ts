@@ -182,6 +182,13 @@ const catalogue: Record<string, Row> = {
     query: { width: '640' },
     age: null,
   },
+  getImageBlob: {
+    call: (c) => c.getImageBlob(server.origin + '/p/2.jpg?width=640'),
+    method: 'GET',
+    path: '/p/2.jpg',
+    query: { width: '640' },
+    age: null,
+  },
   getHistories: {
     call: (c) => c.getHistories(20, 1, tk, 'comic'),
     method: 'GET',
@@ -371,5 +378,6 @@ it('covers every request operation of the client', () => {
   )
   const covered = new Set(Object.keys(catalogue).map((name) => name.split(' ')[0]))
   expect(operations.filter((name) => !covered.has(name))).toEqual([])
-  expect(operations).toHaveLength(42)
+  // The service's 42 operations, and the page picture taken as a Blob.
+  expect(operations).toHaveLength(43)
 })

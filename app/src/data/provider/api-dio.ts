@@ -513,6 +513,19 @@ export class DioClient {
     return this.bytes.get<Uint8Array>(address, { signal: this.signalFor(opts) })
   }
 
+  /**
+   * A page picture as the browser received it (a Blob), on the bytes client:
+   * its bytes never pass through script, which keeps the main thread free
+   * while the reader scrolls.
+   */
+  getImageBlob(address: string, opts?: RequestOptions): Promise<AxiosResponse<Blob>> {
+    return this.bytes.get<Blob>(address, {
+      signal: this.signalFor(opts),
+      responseType: 'blob',
+      transformResponse: [(data: unknown) => data],
+    })
+  }
+
   // Watch and read history
 
   getHistories(

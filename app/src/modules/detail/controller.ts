@@ -172,15 +172,13 @@ export class DetailController extends Controller {
     }, RESUME_DELAY_MS)
   }
 
-  /** The bytes of page `index` of the strip's current list. */
+  /** The picture of page `index` of the strip's current list. */
   async fetchPage(index: number, signal: AbortSignal): Promise<Blob> {
     const path = this.gallery.value?.images?.[index] ?? ''
     const url = Helper.instance.getCDNUrl2(path, STRIP_PICTURE_WIDTH)
-    const res = await this.client.getImageData(url, { signal })
-    const type = res.headers['content-type']
-    return new Blob([res.data as BlobPart], {
-      type: typeof type === 'string' ? type : 'image/jpeg',
-    })
+    const res = await this.client.getImageBlob(url, { signal })
+    if (!(res.data instanceof Blob)) throw new TypeError('page picture: no picture in the answer')
+    return res.data
   }
 
   /** The strip laid out page `i` of its current list. */

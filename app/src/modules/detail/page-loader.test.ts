@@ -158,7 +158,7 @@ describe('PageLoader', () => {
     l.retry(0)
     expect(pending.map((p) => p.index)).toEqual([0])
     await settle(0, true)
-    expect(l.pages[0]).toEqual({ status: 'loaded', src: 'blob:2' })
+    expect(l.pages[0]).toEqual({ status: 'loaded', src: 'blob:2', fade: true })
   })
 
   it('frees far pictures and, when closed, aborts everything and frees the rest', async () => {

@@ -114,6 +114,11 @@ export interface PageSlot {
   status: PageStatus
   /** Object URL of the fetched picture while it is kept. */
   src: string | null
+  /**
+   * The picture arrived while its page was in view, so it fades in; one that
+   * arrived off screen is simply there (a fade nobody sees still costs frames).
+   */
+  fade?: boolean
 }
 
 export interface PageLoaderOptions {
@@ -281,6 +286,10 @@ export class PageLoader {
     this.opts.fetchPage(index, controller.signal).then(
       (blob) =>
         settle(() => {
+          const view = this.view
+          slot.fade =
+            view !== null &&
+            distanceToView(this.tops[index] ?? 0, this.heights[index] ?? 0, view) === 0
           slot.src = this.opts.makeUrl(blob)
           slot.status = 'loaded'
           this.stats.loaded++

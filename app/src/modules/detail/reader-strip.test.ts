@@ -104,7 +104,7 @@ describe('ReaderStrip', () => {
     fetches.find((f) => f.index === 0)!.resolve()
     await Promise.resolve()
     await Promise.resolve()
-    expect(strip.pages.value[0]).toEqual({ status: 'loaded', src: 'blob:1' })
+    expect(strip.pages.value[0]).toEqual({ status: 'loaded', src: 'blob:1', fade: true })
     const old = fetches.filter((f) => !f.done)
     ;(host.gallery as { value: Image }).value = gallery(18)
     await nextTick()

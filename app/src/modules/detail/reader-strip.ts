@@ -79,6 +79,8 @@ export class ReaderStrip {
   readonly pages = shallowRef<readonly PageSlot[]>([])
   /** The top bar floats away on the way down and is back as soon as the user scrolls up. */
   readonly barHidden = ref(false)
+  /** The reader came within two screens of the strip's end (it stays so for this page list). */
+  readonly nearEnd = ref(false)
 
   private loader: PageLoader | null = null
   private laidOut: [number, number] | null = null
@@ -140,6 +142,9 @@ export class ReaderStrip {
     // The boxes as they are now (the width may have changed since the last frame).
     l.relayout(this.tops.value, this.heights.value)
     l.update(view, this.now())
+    const lastPage = this.heights.value.length - 1
+    const end = (this.tops.value[lastPage] ?? 0) + (this.heights.value[lastPage] ?? 0)
+    if (!this.nearEnd.value && view.top + 3 * view.height >= end) this.nearEnd.value = true
     const range = windowRange(this.tops.value, this.heights.value, view, AHEAD_SCREENS)
     if (!range) return
     const [first, last] = range
@@ -170,6 +175,7 @@ export class ReaderStrip {
     this.loader?.dispose()
     this.laidOut = null
     this.loader = null
+    this.nearEnd.value = false
     this.pages.value = []
     if (count === 0) return
     const o = this.options
@@ -192,8 +198,9 @@ export class ReaderStrip {
 
 /**
  * The strip of a reader page: call in the page's setup with its scroll box
- * and the strip element (template refs). Scroll events reach the strip at
- * once for the direction, and its loader once a frame and again when the
+ * and the strip element (template refs). A scroll event only asks for a
+ * frame: the scroll position is read there, once a frame, where reading it
+ * forces no extra layout; the loader is told then, and again once the
  * scrolling has rested (a fling fetched only what was in view on the way).
  */
 export function useReaderStrip(
@@ -204,6 +211,7 @@ export function useReaderStrip(
   const strip = new ReaderStrip(host)
   let frame = 0
   let rest: ReturnType<typeof setTimeout> | undefined
+  let lastScroll = 0
 
   const measure = (): void => {
     const el = scroller.value
@@ -211,18 +219,30 @@ export function useReaderStrip(
     strip.measure(el.clientWidth, el.clientHeight, stripEl.value?.offsetTop ?? 0)
   }
 
-  function onScroll(): void {
+  const onFrame = (): void => {
+    frame = 0
     const el = scroller.value
     if (!el) return
     strip.scrolled(el.scrollTop)
-    if (frame === 0) {
-      frame = requestAnimationFrame(() => {
-        frame = 0
-        strip.update()
-      })
+    strip.update()
+  }
+
+  // One timer for a whole scroll, not one per event: it waits until no
+  // scroll came for REST_MS.
+  const onRest = (): void => {
+    const quiet = performance.now() - lastScroll
+    if (quiet < REST_MS) {
+      rest = setTimeout(onRest, REST_MS - quiet)
+      return
     }
-    clearTimeout(rest)
-    rest = setTimeout(() => strip.update(), REST_MS)
+    rest = undefined
+    strip.update()
+  }
+
+  function onScroll(): void {
+    lastScroll = performance.now()
+    if (frame === 0) frame = requestAnimationFrame(onFrame)
+    if (rest === undefined) rest = setTimeout(onRest, REST_MS)
   }
 
   // The strip moves inside the scroll box only when what is above it changes
