@@ -3,7 +3,8 @@
 // steady read at one screen per second, and a fast fling. Figures are counted
 // from the browser's own network events and the strip's page states.
 import { test } from 'node:test'
-import type { Page, Request } from 'playwright-core'
+import type { CDPSession, Page, Request } from 'playwright-core'
+import { recordFigure } from '../scripts/bench-results.mjs'
 import { api, appUrl, control, launch, phone } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
 
@@ -23,6 +24,8 @@ function watchFetches(page: Page) {
   const started = new Map<Request, number>()
   const s = { started: 0, finished: 0, aborted: 0, failed: 0, peak: 0, inFlight: 0 }
   const fetched = new Set<number>()
+  /** How often each page was asked for. */
+  const asked = new Map<number, number>()
   // [start, end] of each request in the browser's own clock: the peak is taken
   // from these, since the events reach us later than the requests happen.
   let spans: [number, number][] = []
@@ -48,6 +51,8 @@ function watchFetches(page: Page) {
   page.on('request', (req) => {
     if (req.serviceWorker() || pageOf(req.url()) === null) return
     started.set(req, Date.now())
+    const n = pageOf(req.url())!
+    asked.set(n, (asked.get(n) ?? 0) + 1)
     s.started++
     s.inFlight++
     s.peak = Math.max(s.peak, s.inFlight)
@@ -67,11 +72,14 @@ function watchFetches(page: Page) {
   return {
     s,
     fetched,
+    /** Pages asked for more than once. */
+    repeated: () => [...asked].filter(([, n]) => n > 1).map(([page]) => page),
     /** Counters so far, with the peak number of requests open at once. */
     figures: () => ({ ...s, peak: peak() }),
     reset() {
       Object.assign(s, { started: 0, finished: 0, aborted: 0, failed: 0, peak: s.inFlight })
       fetched.clear()
+      asked.clear()
       spans = []
     },
   }
@@ -88,6 +96,18 @@ async function openGallery(page: Page, title: string): Promise<number> {
   await card.click()
   await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
   return Date.now() - t0
+}
+
+/** Reading the same gallery again offers to resume where the last read stopped: "否". */
+async function declineResume(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '从以前记录继续阅读？' })
+  try {
+    await dialog.waitFor({ timeout: 1500 })
+  } catch {
+    return
+  }
+  await dialog.getByRole('button', { name: '否' }).click()
+  await dialog.waitFor({ state: 'detached' })
 }
 
 async function back(page: Page): Promise<void> {
@@ -148,6 +168,67 @@ const FLING = `new Promise((resolve) => {
   }
   requestAnimationFrame(step)
 })`
+
+/** Gaps between animation frames, recorded in the page until `stopFrames`. */
+const FRAMES = `(() => {
+  const w = window
+  w.__gaps = []
+  w.__framesOn = true
+  let last = 0
+  const tick = (now) => {
+    if (!w.__framesOn) return
+    if (last) w.__gaps.push(now - last)
+    last = now
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+async function framesDuring(page: Page, run: () => Promise<unknown>): Promise<number[]> {
+  await page.evaluate(FRAMES)
+  await run()
+  return page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __framesOn: boolean }
+    w.__framesOn = false
+    return w.__gaps
+  })
+}
+
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN
+}
+const median = (values: readonly number[]): number => percentile(values, 50)
+
+/** The strip's length from its top to its 60th page (or its end). */
+function stripDistance(page: Page, pages: number): Promise<number> {
+  return page.evaluate((n) => {
+    const strip = document.querySelector<HTMLElement>('.detail-page .strip')!
+    const boxes = strip.querySelectorAll<HTMLElement>('.page-picture')
+    const last = boxes[Math.min(n, boxes.length) - 1]!
+    return last.offsetTop + last.offsetHeight
+  }, pages)
+}
+
+/**
+ * A finger flick up the strip through the browser's touch input: `distance`
+ * px in `moves` steps of a frame each, then the finger lifts and the scroll
+ * coasts on as after a real flick.
+ */
+async function flick(cdp: CDPSession, distance: number, moves: number): Promise<void> {
+  const x = 195
+  const from = 720
+  const point = (y: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+  for (let i = 1; i <= moves; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from - (distance * i) / moves),
+    })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
 
 test('reader benchmark', async () => {
   await control('reset')
@@ -217,6 +298,94 @@ test('reader benchmark', async () => {
     await page.waitForTimeout(3000)
     const fling = net.figures()
 
+    await back(page)
+
+    // 4. Reading straight through with a finger: short flicks with a pause
+    //    to read after each, from the first page to the 60th. Requests are
+    //    the browser's own (its network events), not the app's counters.
+    const READ = Math.min(60, longest.images)
+    const cdp = await context.newCDPSession(page)
+    const at = () => scroller.evaluate((el) => el.scrollTop)
+    const reads: { requests: number; pages: number; cancelled: number; repeated: number[] }[] = []
+    for (let run = 0; run < 3; run++) {
+      net.reset()
+      await openGallery(page, longest.title)
+      await declineResume(page)
+      const end = (await stripDistance(page, READ)) - 844
+      for (let i = 0; i < 400 && (await at()) < end; i++) {
+        await flick(cdp, 400, 10)
+        await page.waitForTimeout(400)
+      }
+      await page.waitForTimeout(1500)
+      const f = net.figures()
+      reads.push({
+        requests: f.started,
+        pages: net.fetched.size,
+        cancelled: f.aborted,
+        repeated: net.repeated(),
+      })
+      await back(page)
+    }
+
+    // 5. Frames while a finger scrolls through 60 pages at 4x CPU slowdown,
+    //    beside the idle frames of the same page in the same run. The finger
+    //    flicks 600 px in 12 frames, lifts for 100 ms, and again.
+    const frameRuns: { idle: number; scroll: number; frames: number }[] = []
+    for (let run = 0; run < 3; run++) {
+      await openGallery(page, longest.title)
+      await declineResume(page)
+      const distance = (await stripDistance(page, READ)) - 844
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const idle = await framesDuring(page, () => page.waitForTimeout(2000))
+      const scroll = await framesDuring(page, async () => {
+        for (let i = 0; i < 400 && (await at()) < distance; i++) {
+          await flick(cdp, 600, 12)
+          await page.waitForTimeout(100)
+        }
+      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      frameRuns.push({
+        idle: percentile(idle, 95),
+        scroll: percentile(scroll, 95),
+        frames: scroll.length,
+      })
+      await back(page)
+    }
+    await cdp.detach()
+
+    const readReq = median(reads.map((r) => r.requests))
+    const frameIdle = median(frameRuns.map((r) => r.idle))
+    const frameScroll = median(frameRuns.map((r) => r.scroll))
+    const ratios = frameRuns.map((r) => r.scroll / r.idle)
+    const spreadOf = (v: number[], digits = 0) =>
+      `${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)}`
+    recordFigure({
+      bench: 'reader',
+      figure: `page requests reading ${READ} pages straight through (touch)`,
+      value: readReq,
+      reference: 'pages read',
+      refValue: READ,
+      target: `≤ ${READ}`,
+      met: readReq <= READ,
+      runs: reads.length,
+      spread: spreadOf(reads.map((r) => r.requests)),
+    })
+    recordFigure({
+      bench: 'reader',
+      figure: `strip frame p95, touch scroll through ${READ} pages, 4x CPU`,
+      value: Number(frameScroll.toFixed(1)),
+      unit: 'ms',
+      reference: 'idle frames, same page',
+      refValue: Number(frameIdle.toFixed(1)),
+      target: '≤ 1.5× idle',
+      met: median(ratios) <= 1.5,
+      runs: frameRuns.length,
+      spread: spreadOf(
+        frameRuns.map((r) => r.scroll),
+        1,
+      ),
+    })
+
     console.log('\nreader benchmark (Chromium 390x844, local service on loopback)')
     console.log(
       `  open to first page shown: cold ${cold} ms, reopened median ${warm[2]} ms (${warm.join(', ')})`,
@@ -231,6 +400,27 @@ test('reader benchmark', async () => {
       `  fling through ${Math.min(60, second.images)} pages in 2 s: fetches started ${fling.started},` +
         ` cancelled ${fling.aborted}, completed ${fling.finished}, failed ${fling.failed},` +
         ` peak in flight ${fling.peak}`,
+    )
+    console.log(
+      `  reading ${READ} pages straight through by touch (flicks of 400 px, 400 ms pauses), 3 runs:` +
+        reads
+          .map(
+            (r) =>
+              ` ${r.requests} requests (${r.cancelled} cancelled) for ${r.pages} pages` +
+              ` (asked again: ${r.repeated.join(',') || 'none'})`,
+          )
+          .join(';') +
+        ` — median ${readReq} (target ≤ ${READ})`,
+    )
+    console.log(
+      `  strip frames at 4x CPU, touch flicks through ${READ} pages, 3 runs:` +
+        frameRuns
+          .map(
+            (r) =>
+              ` p95 ${r.scroll.toFixed(1)} ms vs idle ${r.idle.toFixed(1)} ms (${r.frames} frames)`,
+          )
+          .join(';') +
+        ` — median ratio ${median(ratios).toFixed(2)} (target ≤ 1.5)`,
     )
     await context.close()
   } finally {
