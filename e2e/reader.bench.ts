@@ -111,7 +111,13 @@ async function declineResume(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('.detail-page .scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+  // A flick may still be coasting: back at the top, and resting there.
+  const scroller = page.locator('.detail-page .scroll')
+  for (let i = 0; i < 20; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(300)
+    if ((await scroller.evaluate((el) => el.scrollTop)) === 0) break
+  }
   await page.getByRole('button', { name: '返回', exact: true }).first().click()
   await page.locator('.detail-page').waitFor({ state: 'detached' })
 }
