@@ -3,19 +3,22 @@
 // recommendations grid at 40 and at 2000 titles, the JS heap each title held
 // costs (raw heap after a forced collection, 40 against 2000 titles), frames
 // while flinging with a finger through 2000 titles at 4x CPU slowdown beside
-// idle frames of the same page, and the time from tapping the home tab (its
-// "推荐" page) to the first row of posters shown, cold and warm.
+// idle frames of the same page and the same flings on a bare scroller, and
+// the time from tapping the home tab (its "推荐" page) to the first row of
+// posters shown, cold and warm.
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { recordFigure } from '../scripts/bench-results.mjs'
 import { api, appUrl, control, launch, phone } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
 import {
+  bareFling,
   flingThrough,
   growTo,
   heapUsed,
   idleFrames,
   median,
+  missed,
   percentile,
   spread,
 } from './support-grid-bench.ts'
@@ -133,6 +136,7 @@ test('catalogue benchmark', async () => {
       frames: number
       n: number
       reached: number
+      missed: number
     }[] = []
     for (let run = 0; run < RUNS; run++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -146,9 +150,16 @@ test('catalogue benchmark', async () => {
         frames: gaps.length,
         n,
         reached,
+        missed: missed(gaps),
       })
     }
     await cdp.detach()
+    // The same flings on a bare scroller of the same height, in the same run.
+    const height = await page.evaluate<number>(
+      `document.querySelector(${JSON.stringify(LIST)}).scrollHeight`,
+    )
+    const bare: { idle: number; fling: number; missed: number }[] = []
+    for (let run = 0; run < RUNS; run++) bare.push(await bareFling(context, height))
 
     const ratios = flings.map((f) => f.fling / f.idle)
     const ratio = median(ratios)
@@ -171,7 +182,11 @@ test('catalogue benchmark', async () => {
     )
     for (const f of flings)
       console.log(
-        `    ${f.n} flings to ${(f.reached * 100).toFixed(0)} % of the list, ${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.fling.toFixed(1)} ms, idle p95 ${f.idle.toFixed(1)} ms`,
+        `    ${f.n} flings to ${(f.reached * 100).toFixed(0)} % of the list, ${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.fling.toFixed(1)} ms, idle p95 ${f.idle.toFixed(1)} ms, ${(f.missed * 100).toFixed(1)} % of frames missed`,
+      )
+    for (const b of bare)
+      console.log(
+        `    bare scroller, same flings: p95 ${b.fling.toFixed(1)} ms, idle p95 ${b.idle.toFixed(1)} ms, ${(b.missed * 100).toFixed(1)} % of frames missed`,
       )
     console.log(
       `  tap 首页 to the first row of posters on 推荐: cold ${cold} ms,` +
@@ -182,7 +197,7 @@ test('catalogue benchmark', async () => {
       figure: `grid fling frame p95 / idle p95 (${TITLES} titles, 4x CPU)`,
       value: Number(ratio.toFixed(2)),
       unit: '×',
-      reference: `idle frames p95 ${idleP95.toFixed(1)} ms (fling p95 ${flingP95.toFixed(1)} ms)`,
+      reference: `idle frames p95 ${idleP95.toFixed(1)} ms (fling p95 ${flingP95.toFixed(1)} ms, ${(median(flings.map((f) => f.missed)) * 100).toFixed(1)} % missed; bare scroller ${median(bare.map((b) => b.fling)).toFixed(1)} ms, ${(median(bare.map((b) => b.missed)) * 100).toFixed(1)} % missed)`,
       refValue: Number(idleP95.toFixed(1)),
       target: '≤ 1.5',
       met: ratio <= 1.5,

@@ -1,18 +1,21 @@
 // Gallery grid benchmark (run by `npm run bench` through scripts/e2e.mjs):
 // frames while flinging with a finger through 2000 galleries on the gallery
-// tab at 4x CPU slowdown, beside idle frames of the same page under the same
-// slowdown, and the JS heap each gallery held costs (raw heap after a forced
-// collection, about 40 against 2000 galleries).
+// tab at 4x CPU slowdown, beside idle frames of the same page and the same
+// flings on a bare scroller under the same slowdown, and the JS heap each
+// gallery held costs (raw heap after a forced collection, about 40 against
+// 2000 galleries).
 import { test } from 'node:test'
 import { recordFigure } from '../scripts/bench-results.mjs'
 import { api, appUrl, control, launch, phone } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
 import {
+  bareFling,
   flingThrough,
   growTo,
   heapUsed,
   idleFrames,
   median,
+  missed,
   percentile,
   spread,
 } from './support-grid-bench.ts'
@@ -73,6 +76,7 @@ test('gallery grid benchmark', async () => {
       frames: number
       n: number
       reached: number
+      missed: number
     }[] = []
     for (let run = 0; run < RUNS; run++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -86,9 +90,16 @@ test('gallery grid benchmark', async () => {
         frames: gaps.length,
         n,
         reached,
+        missed: missed(gaps),
       })
     }
     await cdp.detach()
+    // The same flings on a bare scroller of the same height, in the same run.
+    const height = await page.evaluate<number>(
+      `document.querySelector(${JSON.stringify(LIST)}).scrollHeight`,
+    )
+    const bare: { idle: number; fling: number; missed: number }[] = []
+    for (let run = 0; run < RUNS; run++) bare.push(await bareFling(context, height))
 
     const ratios = flings.map((f) => f.fling / f.idle)
     const ratio = median(ratios)
@@ -107,14 +118,18 @@ test('gallery grid benchmark', async () => {
     )
     for (const f of flings)
       console.log(
-        `    ${f.n} flings to ${(f.reached * 100).toFixed(0)} % of the list, ${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.fling.toFixed(1)} ms, idle p95 ${f.idle.toFixed(1)} ms`,
+        `    ${f.n} flings to ${(f.reached * 100).toFixed(0)} % of the list, ${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.fling.toFixed(1)} ms, idle p95 ${f.idle.toFixed(1)} ms, ${(f.missed * 100).toFixed(1)} % of frames missed`,
+      )
+    for (const b of bare)
+      console.log(
+        `    bare scroller, same flings: p95 ${b.fling.toFixed(1)} ms, idle p95 ${b.idle.toFixed(1)} ms, ${(b.missed * 100).toFixed(1)} % of frames missed`,
       )
     recordFigure({
       bench: 'gallery grid',
       figure: `grid fling frame p95 / idle p95 (${GALLERIES} galleries, 4x CPU)`,
       value: Number(ratio.toFixed(2)),
       unit: '×',
-      reference: `idle frames p95 ${idleP95.toFixed(1)} ms (fling p95 ${flingP95.toFixed(1)} ms)`,
+      reference: `idle frames p95 ${idleP95.toFixed(1)} ms (fling p95 ${flingP95.toFixed(1)} ms, ${(median(flings.map((f) => f.missed)) * 100).toFixed(1)} % missed; bare scroller ${median(bare.map((b) => b.fling)).toFixed(1)} ms, ${(median(bare.map((b) => b.missed)) * 100).toFixed(1)} % missed)`,
       refValue: Number(idleP95.toFixed(1)),
       target: '≤ 1.5',
       met: ratio <= 1.5,

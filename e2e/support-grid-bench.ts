@@ -2,7 +2,7 @@
 // collection, a list grown to a given number of items, idle frames, and
 // flings with a finger (touch events through the browser's input, so the
 // compositor scrolls and glides as it does on a phone).
-import type { CDPSession, Page } from 'playwright-core'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
 // The in-page parts are strings: the test runner's compiler would add helpers
 // (for function names) that do not exist in the page.
@@ -135,6 +135,37 @@ export async function flingThrough(
   }
   const gaps = await stopFrames(page)
   return { gaps, flings, reached: end > 0 ? top / end : 1 }
+}
+
+/** The share of frame gaps longer than one 60 Hz frame (a frame missed). */
+export const missed = (gaps: readonly number[]): number =>
+  gaps.length === 0 ? 0 : gaps.filter((g) => g > 25).length / gaps.length
+
+/**
+ * The same flings on a bare page of the same run: a plain scroller of boxes
+ * as tall as the grid's list, no listeners, at 4x CPU slowdown. What the
+ * browser and this machine's load give a page that does nothing.
+ */
+export async function bareFling(
+  context: BrowserContext,
+  height: number,
+): Promise<{ idle: number; fling: number; missed: number }> {
+  const page = await context.newPage()
+  try {
+    const boxes = Math.max(10, Math.round(height / 191))
+    await page.setContent(
+      `<style>body{margin:0}.list{height:100vh;overflow-y:auto}.box{height:183px;margin:8px;background:#468;border-radius:4px}</style>` +
+        `<div class="list">${'<div class="box"></div>'.repeat(boxes)}</div>`,
+    )
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const idle = await idleFrames(page, 3000)
+    const { gaps } = await flingThrough(page, cdp, '.list', 20_000)
+    await cdp.detach()
+    return { idle: percentile(idle, 95), fling: percentile(gaps, 95), missed: missed(gaps) }
+  } finally {
+    await page.close()
+  }
 }
 
 export const percentile = (values: readonly number[], p: number): number => {
