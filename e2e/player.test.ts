@@ -83,7 +83,16 @@ describe('carrying on where the user stopped', () => {
     await control('stream-repeat', { times: LONG })
     const { context, page } = await openPhone()
     await startApp(page)
+    // The title is reopened from the watch history, which lists a series
+    // under its first episode: open the feed's title once, then always from
+    // the history, so every opening plays the same stream.
     await openTitle(page)
+    await back(page)
+    await tab(page, '我的').tap()
+    await page.getByText('视频历史记录', { exact: true }).tap()
+    const newest = page.locator('.video-history-page .video-card').first()
+    await newest.tap()
+    await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 15_000 })
     await waitPlayingPast(page, 0.3)
     assert.equal(await resumeBar(page).count(), 0, 'nothing to resume the first time')
     await seekTo(page, 37)
@@ -91,7 +100,7 @@ describe('carrying on where the user stopped', () => {
     await back(page)
 
     // Again: the player waits for the ad at the kept place, then goes on from there.
-    await currentPage(page).getByRole('button', { name: '详情' }).tap()
+    await newest.tap()
     await playScreen(page).getByRole('timer').waitFor()
     assert.equal(await resumeBar(page).count(), 0, 'no snackbar while the ad shows')
     await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 15_000 })
@@ -108,7 +117,6 @@ describe('carrying on where the user stopped', () => {
     await seekTo(page, 49)
     await waitPlayingPast(page, 49.2)
 
-    const name = (await playScreen(page).locator('.normal-app-bar h1').textContent())?.trim() ?? ''
     // A reload of the app: the feed starts at 0; the title, opened from the
     // watch history, at the kept place.
     await page.reload({ waitUntil: 'domcontentloaded' })
@@ -117,7 +125,7 @@ describe('carrying on where the user stopped', () => {
     assert.ok(((await videoState(page, 0))?.time ?? 99) < 5, 'the feed starts at 0')
     await tab(page, '我的').tap()
     await page.getByText('视频历史记录', { exact: true }).tap()
-    await page.locator('.video-history-page .video-card', { hasText: name }).first().tap()
+    await newest.tap()
     await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 15_000 })
     await waitPlayingPast(page, 49)
     await resumeBar(page)
@@ -131,7 +139,7 @@ describe('carrying on where the user stopped', () => {
     await seekTo(page, end - 5)
     await waitPlayingPast(page, end - 4.6)
     await back(page)
-    await page.locator('.video-history-page .video-card', { hasText: name }).first().tap()
+    await newest.tap()
     await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 15_000 })
     await waitPlayingPast(page, 0.5)
     assert.ok((await videoTime(page)) < 5, 'starts at 0')
