@@ -1,6 +1,7 @@
 // Shared pieces of the browser tests: Chromium at a phone viewport against the
 // built app and the local service in test mode.
 import { mkdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { after, before, beforeEach } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -32,20 +33,81 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
 
 /**
  * Saves the screen as `<name>.png`, then as `<name>-dark.png` in the dark
- * theme. The theme is switched the way start-up applies a stored one (the
- * classes on <html> that the theme variables and Vant's dark values hang
- * on) and switched back, so the test goes on where it was.
+ * theme, and fails the test on any critical or serious WCAG 2.0-2.2 A/AA
+ * violation that axe-core finds in either theme. The theme is
+ * switched the way start-up applies a stored one (the classes on <html> that
+ * the theme variables and Vant's dark values hang on) and switched back, so
+ * the test goes on where it was.
  */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true })
   // Let the page fade and the bar's flip finish, so the picture shows one screen.
   await page.waitForTimeout(600)
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) })
+  const light = await axeProblems(page)
   const wasDark = await setTheme(page, true)
-  if (wasDark) return
+  if (wasDark) return failOn(name, light)
   await page.waitForTimeout(50)
   await page.screenshot({ path: path.join(shotDir, `${name}-dark.png`) })
+  const dark = await axeProblems(page)
   await setTheme(page, false)
+  failOn(name, light)
+  failOn(`${name}-dark`, dark)
+}
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// WCAG 2.0, 2.1 and 2.2 at levels A and AA.
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/**
+ * Critical and serious WCAG A/AA violations that axe-core finds on the
+ * screen as it is, one line per rule with the first elements it names.
+ */
+async function axeProblems(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in window)
+  if (!loaded) await page.addScriptTag({ path: axePath })
+  const found = await page.evaluate(async (tags) => {
+    type Result = {
+      id: string
+      impact: string | null
+      help: string
+      nodes: { target: unknown[]; failureSummary?: string }[]
+    }
+    const axe = (
+      window as unknown as { axe: { run(o: object): Promise<{ violations: Result[] }> } }
+    ).axe
+    // Colours are read as drawn: let fades that are under way (a snackbar
+    // leaving) end first, or their text reads half transparent.
+    const ending = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+      .map((a) => a.finished.catch(() => undefined))
+    await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 1500))])
+    const { violations } = await axe.run({ runOnly: tags, resultTypes: ['violations'] })
+    return violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.slice(0, 6).map((n) => ({
+          target: JSON.stringify(n.target),
+          summary: (n.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim(),
+        })),
+        more: Math.max(0, v.nodes.length - 6),
+      }))
+  }, axeTags)
+  return found.map(
+    (v) =>
+      `${v.impact} ${v.id} (${v.help}):\n` +
+      v.nodes.map((n) => `    ${n.target} ${n.summary}`).join('\n') +
+      (v.more ? `\n    … and ${v.more} more` : ''),
+  )
+}
+
+function failOn(screen: string, problems: string[]): void {
+  if (problems.length === 0) return
+  throw new Error(`axe: ${screen}: ${problems.length} rule(s) failed\n  ${problems.join('\n  ')}`)
 }
 
 /** Applies the light or dark theme to the open page; tells whether it was dark. */
