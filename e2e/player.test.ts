@@ -1,34 +1,13 @@
-// The play screen's player beyond the design's controls: carrying on where
+// The play screen's player beyond its control bar: carrying on where
 // the user stopped, the gestures on the picture and the keys.
-import { createRequire } from 'node:module'
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
-import { appUrl, control, shot, useBrowser } from './support.ts'
+import { appUrl, axeProblems, control, shot, useBrowser } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
 import { currentPage, videoState, waitForPlaying } from './support-feed.ts'
 
 const openPhone = useBrowser()
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-
-/** Critical and serious WCAG 2.x A/AA findings of axe-core inside `selector`. */
-async function axeFindings(page: Page, selector: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
-  return page.evaluate(async (sel) => {
-    type Result = { id: string; impact: string | null; nodes: { target: string[] }[] }
-    const axe = (
-      window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: Result[] }> } }
-    ).axe
-    const { violations } = await axe.run(
-      { include: [[sel]] },
-      { runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-    )
-    return violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  }, selector)
-}
-
 const playScreen = (page: Page) => page.locator('.nav-page:not([inert]) .play-page')
 const video = (page: Page) => playScreen(page).locator('video')
 const resumeBar = (page: Page) => page.getByRole('status').filter({ hasText: '继续播放' })
@@ -372,20 +351,20 @@ test('the player, its menu and the cast dialog pass axe-core (no critical or ser
   await openTitle(page)
   await waitPlayingPast(page, 0.3)
   const player = '.nav-page:not([inert]) .play-page .app-player'
-  assert.deepEqual(await axeFindings(page, player), [], 'the player and its controls')
+  assert.deepEqual(await axeProblems(page, player), [], 'the player and its controls')
   await playScreen(page).getByRole('button', { name: '更多' }).tap()
   await playScreen(page).getByRole('menu').waitFor()
-  assert.deepEqual(await axeFindings(page, player), [], 'the open menu')
+  assert.deepEqual(await axeProblems(page, player), [], 'the open menu')
   await playScreen(page)
     .getByRole('menuitem', { name: /播放速度/ })
     .tap()
   await playScreen(page).getByRole('menuitemradio', { name: '1x', exact: true }).waitFor()
-  assert.deepEqual(await axeFindings(page, player), [], 'the speed choices')
+  assert.deepEqual(await axeProblems(page, player), [], 'the speed choices')
   await page.keyboard.press('Escape')
   await playScreen(page).getByRole('button', { name: '更多' }).tap()
   await playScreen(page).getByRole('menuitem', { name: '投屏' }).tap()
   const dialog = page.getByRole('dialog', { name: '投屏' })
   await dialog.waitFor()
-  assert.deepEqual(await axeFindings(page, '[role="dialog"]'), [], 'the cast dialog')
+  assert.deepEqual(await axeProblems(page, '[role="dialog"]'), [], 'the cast dialog')
   await context.close()
 })

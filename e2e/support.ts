@@ -61,42 +61,51 @@ const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /**
  * Critical and serious WCAG A/AA violations that axe-core finds on the
- * screen as it is, one line per rule with the first elements it names.
+ * screen as it is (or inside the elements `within` selects), one line per
+ * rule with the first elements it names.
  */
-async function axeProblems(page: Page): Promise<string[]> {
+export async function axeProblems(page: Page, within?: string): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ path: axePath })
-  const found = await page.evaluate(async (tags) => {
-    type Result = {
-      id: string
-      impact: string | null
-      help: string
-      nodes: { target: unknown[]; failureSummary?: string }[]
-    }
-    const axe = (
-      window as unknown as { axe: { run(o: object): Promise<{ violations: Result[] }> } }
-    ).axe
-    // Colours are read as drawn: let fades that are under way (a snackbar
-    // leaving) end first, or their text reads half transparent.
-    const ending = document
-      .getAnimations()
-      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-      .map((a) => a.finished.catch(() => undefined))
-    await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 1500))])
-    const { violations } = await axe.run({ runOnly: tags, resultTypes: ['violations'] })
-    return violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        nodes: v.nodes.slice(0, 6).map((n) => ({
-          target: JSON.stringify(n.target),
-          summary: (n.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim(),
-        })),
-        more: Math.max(0, v.nodes.length - 6),
-      }))
-  }, axeTags)
+  const found = await page.evaluate(
+    async ({ tags, within }) => {
+      type Result = {
+        id: string
+        impact: string | null
+        help: string
+        nodes: { target: unknown[]; failureSummary?: string }[]
+      }
+      const axe = (
+        window as unknown as {
+          axe: { run(c: unknown, o: object): Promise<{ violations: Result[] }> }
+        }
+      ).axe
+      // Colours are read as drawn: let fades that are under way (a snackbar
+      // leaving) end first, or their text reads half transparent.
+      const ending = document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined))
+      await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 1500))])
+      const { violations } = await axe.run(within ? { include: [[within]] } : document, {
+        runOnly: tags,
+        resultTypes: ['violations'],
+      })
+      return violations
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          help: v.help,
+          nodes: v.nodes.slice(0, 6).map((n) => ({
+            target: JSON.stringify(n.target),
+            summary: (n.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim(),
+          })),
+          more: Math.max(0, v.nodes.length - 6),
+        }))
+    },
+    { tags: axeTags, within },
+  )
   return found.map(
     (v) =>
       `${v.impact} ${v.id} (${v.help}):\n` +
