@@ -254,7 +254,8 @@ describe('gestures and keys on the play screen', () => {
     await seekTo(page, 4)
     await touch.doubleTap(left, y)
     await page.waitForTimeout(100)
-    assert.equal(await videoTime(page), 0)
+    // (hls.js may step over the few hundredths of a second before the first frame.)
+    assert.ok((await videoTime(page)) < 0.3, 'clamped to the start')
     await page.waitForTimeout(900)
 
     // A single tap hides the shown controls, the next shows them; playback stays paused.
