@@ -53,17 +53,20 @@ export function refreshScreenTitle(): void {
 export function followScreen(root: HTMLElement, restore: HTMLElement | null): () => void {
   let frame = 0
   let wantsFocus = true
+  // The heading found last: while it stays in the screen only its text is
+  // read again, so markup changes (a grid scrolling) cost no layout.
+  let heading: HTMLElement | null = null
   const giveUp = setTimeout(() => (wantsFocus = false), 3000)
 
   const update = (): void => {
     frame = 0
     // A page that was popped still runs its leaving fade: the newer one owns
     // the title and the focus.
-    if (refreshActive !== later) {
+    if (refreshActive !== rescan) {
       observer.disconnect()
       return
     }
-    const heading = screenHeading(root)
+    if (heading === null || !root.contains(heading)) heading = screenHeading(root)
     const title = screenTitle(heading?.textContent ?? '')
     if (document.title !== title) document.title = title
     if (!wantsFocus) return
@@ -82,10 +85,15 @@ export function followScreen(root: HTMLElement, restore: HTMLElement | null): ()
   function later(): void {
     if (frame === 0) frame = requestAnimationFrame(update)
   }
+  // Another tab of the screen was shown: its heading is looked for anew.
+  function rescan(): void {
+    heading = null
+    later()
+  }
 
   const observer = new MutationObserver(later)
   observer.observe(root, { childList: true, subtree: true, characterData: true })
-  refreshActive = later
+  refreshActive = rescan
   // On the next frame: the outlet shows a page again only after this runs.
   later()
 
@@ -93,6 +101,6 @@ export function followScreen(root: HTMLElement, restore: HTMLElement | null): ()
     observer.disconnect()
     clearTimeout(giveUp)
     if (frame !== 0) cancelAnimationFrame(frame)
-    if (refreshActive === later) refreshActive = null
+    if (refreshActive === rescan) refreshActive = null
   }
 }
