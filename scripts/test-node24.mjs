@@ -79,10 +79,16 @@ try {
   console.log(
     `test:node24: building better-sqlite3 for Node ${run(node24, ['-v']) === 0 ? '24' : '?'}`,
   )
+  // Under `npm run`, npm hands its own `nodedir` setting on as npm_config_nodedir
+  // (Debian's npm sets /usr, the machine's Node 20 headers), which node-gyp
+  // takes over the command line: leave it out so Node 24's headers are used.
+  const gypEnv = Object.fromEntries(
+    Object.entries(env).filter(([key]) => key.toLowerCase() !== 'npm_config_nodedir'),
+  )
   status = run(
     node24,
     [nodeGyp(), 'rebuild', '--release', `--nodedir=${nodeDir}`, '--jobs=max', '--loglevel=warn'],
-    { cwd: sqliteDir, env },
+    { cwd: sqliteDir, env: gypEnv },
   )
   if (status === 0) {
     // The build must load on Node 24 (and so can no longer on the machine's Node).
