@@ -7,7 +7,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify'
 import type { Roles, ServiceContext } from './context.js'
-import { addCors } from './cors.js'
+import { addCors, isAllowedOrigin } from './cors.js'
 import { registerApiRoutes } from './api/index.js'
 import { sameSecret } from './media/http.js'
 import { registerMedia } from './media/index.js'
@@ -16,19 +16,6 @@ import { validatorCompiler } from './validation.js'
 
 /** JSON bodies are small (forms of a few fields); uploads go through their own route. */
 export const BODY_LIMIT = 64 * 1024
-
-const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
-/** Origins of the app inside Capacitor's WebViews (Android http/https, iOS). */
-const APP_ORIGINS = new Set([
-  'capacitor://localhost',
-  'ionic://localhost',
-  'http://localhost',
-  'https://localhost',
-])
-
-export function isAllowedOrigin(origin: string): boolean {
-  return APP_ORIGINS.has(origin) || LOCAL_ORIGIN.test(origin)
-}
 
 export interface BuildOptions {
   /** Called with every route as it is added (tests walk the routes' schemas). */

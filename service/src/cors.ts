@@ -34,6 +34,20 @@ const EXPOSE_HEADERS = [
 ].join(', ')
 const MAX_AGE = '600'
 
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
+/** Origins of the app inside Capacitor's WebViews (Android http/https, iOS). */
+const APP_ORIGINS = new Set([
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+])
+
+/** The app's origins: loopback pages (dev server, built app) and the WebViews. */
+export function isAllowedOrigin(origin: string): boolean {
+  return APP_ORIGINS.has(origin) || LOCAL_ORIGIN.test(origin)
+}
+
 /** Adds CORS for the origins `allowOrigin` accepts to every route of `app`. */
 export function addCors(app: FastifyInstance, allowOrigin: (origin: string) => boolean): void {
   app.addHook('onRequest', (req, reply, done) => {

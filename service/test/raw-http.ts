@@ -19,7 +19,8 @@ export function rawRequest(
   const { hostname, port } = new URL(base)
   const lines = [
     `${method} ${target} HTTP/1.1`,
-    `host: ${hostname}:${port}`,
+    // A host header given replaces the one of the address.
+    ...('host' in headers ? [] : [`host: ${hostname}:${port}`]),
     'connection: close',
     ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
     ...(body !== '' || method === 'PATCH' || method === 'POST'

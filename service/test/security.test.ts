@@ -281,4 +281,55 @@ describe('test controls', () => {
     expect(() => JSON.parse(garbled.body) as unknown).toThrow()
     expect((await rawRequest(base, 'GET', '/%61pi/getnotices', token)).status).toBe(200)
   })
+
+  it('refuse a foreign page, a foreign host name and a body that is not JSON', async () => {
+    const base = live.service.addresses[0] ?? ''
+    const { port } = new URL(base)
+    const token = await live.api.login()
+    const json = { 'content-type': 'application/json' }
+    const refused: [string, Record<string, string>, string, number][] = [
+      ['another origin', { ...json, origin: 'http://evil.example' }, '{}', 403],
+      ['an opaque origin', { ...json, origin: 'null' }, '{}', 403],
+      ['a rebound host name', { ...json, host: `evil.example:${port}` }, '{}', 403],
+      [
+        'a loopback look-alike host',
+        { ...json, host: `127.0.0.1.evil.example:${port}` },
+        '{}',
+        403,
+      ],
+      ['a form body', { 'content-type': 'text/plain' }, '{}', 415],
+      ['no body', {}, '', 415],
+    ]
+    for (const [name, headers, body, status] of refused) {
+      const a = await rawRequest(base, 'POST', '/__test/reset', headers, body)
+      expect([name, a.status]).toEqual([name, status])
+      expect(JSON.parse(a.body) as unknown).toMatchObject({ success: 0 })
+    }
+    // A page of another origin cannot get a preflight through either.
+    const preflight = await rawRequest(base, 'OPTIONS', '/__test/reset', {
+      origin: 'http://evil.example',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    })
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+    // Nothing was reset: the session still stands.
+    expect((await live.api.post('checkauth', { token })).json).toMatchObject({ success: 1 })
+
+    // Node callers (no Origin), the app's own pages and loopback names pass.
+    for (const headers of [
+      json,
+      { ...json, origin: 'http://127.0.0.1:5173', host: `localhost:${port}` },
+    ]) {
+      const a = await rawRequest(
+        base,
+        'POST',
+        '/__test/app-version',
+        headers,
+        '{"appVersion":230916}',
+      )
+      expect(a.status).toBe(200)
+    }
+    expect((await rawRequest(base, 'POST', '/__test/reset', json, '{}')).status).toBe(200)
+    expect((await live.api.post('checkauth', { token })).json).toMatchObject({ success: 0 })
+  })
 })

@@ -1,8 +1,14 @@
 // Controls for end-to-end tests: make an endpoint fail, stall or answer
 // garbage, change the published app version, reset the data. They exist only
-// in test mode and answer only loopback callers.
+// in test mode and answer only loopback callers, addressed by a loopback host
+// name (a page whose own host name was made to point here, DNS rebinding,
+// names another host), sent by no page or one of the app's own origins, with
+// a JSON body (which a page of another origin cannot send without a
+// preflight, and a preflight from it is refused).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { isAllowedOrigin } from '../cors.js'
+import { sendError } from '../media/http.js'
 import { DEFAULT_APP_VERSION, setAppVersion } from '../api/community.js'
 import { reseedDemoData } from '../seed/index.js'
 import { clearLoginThrottle } from '../accounts/routes.js'
@@ -43,6 +49,36 @@ function take<T extends Countdown>(map: Map<string, T>, endpoint: string): T | u
 
 export function isLoopback(ip: string): boolean {
   return ip === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip)
+}
+
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i
+
+/** Whether a Host header names this machine's loopback interface. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host)
+}
+
+/** Whether a Content-Type header says JSON (parameters such as charset allowed). */
+function isJson(type: string | undefined): boolean {
+  return type !== undefined && /^application\/json\s*(;|$)/i.test(type)
+}
+
+/** Why a control request is refused, or null when it may run. */
+function controlRefusal(req: FastifyRequest): { status: number; message: string } | null {
+  if (!isLoopbackHost(req.headers.host)) {
+    return { status: 403, message: 'test controls answer only a loopback host name' }
+  }
+  const origin = req.headers.origin
+  if (origin !== undefined && !isAllowedOrigin(origin)) {
+    return { status: 403, message: 'test controls refuse requests from other origins' }
+  }
+  if (!isJson(req.headers['content-type'])) {
+    return {
+      status: 415,
+      message: 'test controls take a JSON body (content-type application/json)',
+    }
+  }
+  return null
 }
 
 /** The endpoint name of the API route a request was matched to ("movies" for /api/movies). */
@@ -99,8 +135,10 @@ export async function registerTestControls(
     // the controls' own scope, so however the path was spelt it guards them.
     scope.addHook('onRequest', async (req, reply) => {
       if (!isLoopback(req.socket.remoteAddress ?? '')) {
-        await reply.code(404).send({ success: 0, message: '接口不存在' })
+        return reply.code(404).send({ success: 0, message: '接口不存在' })
       }
+      const refusal = controlRefusal(req)
+      if (refusal !== null) return sendError(reply, refusal.status, refusal.message)
     })
     controlRoutes(scope, ctx)
     done()
@@ -220,14 +258,18 @@ function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   )
 
-  app.post('/__test/reset', async () => {
-    setStreamRepeat(ctx, 1)
-    state.fail.clear()
-    state.delay.clear()
-    state.malformed.clear()
-    clearLoginThrottle(ctx)
-    await reseedDemoData(ctx)
-    setAppVersion(ctx, DEFAULT_APP_VERSION)
-    return { success: 1 }
-  })
+  app.post(
+    '/__test/reset',
+    { schema: { body: { type: 'object', additionalProperties: false } } },
+    async () => {
+      setStreamRepeat(ctx, 1)
+      state.fail.clear()
+      state.delay.clear()
+      state.malformed.clear()
+      clearLoginThrottle(ctx)
+      await reseedDemoData(ctx)
+      setAppVersion(ctx, DEFAULT_APP_VERSION)
+      return { success: 1 }
+    },
+  )
 }
