@@ -29,7 +29,7 @@ export interface MediaFixture {
   close(): Promise<void>
 }
 
-export function mediaFixture(): MediaFixture {
+export function mediaFixture(overrides: Partial<ServiceEnv> = {}): MediaFixture {
   const workDir = mkdtempSync(path.join(tmpdir(), 'media-test-'))
   const db = new Database(':memory:')
   const users = new Map<string, string>([
@@ -54,6 +54,7 @@ export function mediaFixture(): MediaFixture {
     loginMaxFailuresPerClient: 30,
     loginWindowSeconds: 60,
     pictureCacheMaxBytes: DEFAULT_PICTURE_CACHE_MAX_BYTES,
+    ...overrides,
   }
   const ctx: ServiceContext = {
     env,

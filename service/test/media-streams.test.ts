@@ -84,6 +84,21 @@ describe('video streams', () => {
     expect((await fetch(`${base}/media/hls/clip1/v240p.m3u8?repeat=0`)).status).toBe(400)
   })
 
+  it('repeats nothing outside test mode', async () => {
+    const plain = mediaFixture({ testMode: false })
+    try {
+      const at = await plain.listen({ api: true, media: true })
+      const one = await (await fetch(`${at}/media/hls/clip1/v240p.m3u8`)).text()
+      for (const repeat of ['2000', '3', '0', 'x']) {
+        const res = await fetch(`${at}/media/hls/clip1/v240p.m3u8?repeat=${repeat}`)
+        expect(res.status).toBe(200)
+        expect(await res.text()).toBe(one)
+      }
+    } finally {
+      await plain.close()
+    }
+  })
+
   it('plays without a login and with any token text', async () => {
     for (const query of ['', '?token=whatever&line=2', '?token=notoken']) {
       expect((await fetch(`${base}/movie/auto/m1${query}`)).status).toBe(200)

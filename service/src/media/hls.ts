@@ -142,20 +142,26 @@ export function registerHlsRoutes(
       .send(times > 1 ? repeatMaster(clip.master.toString('utf8'), times) : clip.master)
   })
 
+  // `?repeat=n` (the long films of the test controls) exists in test mode
+  // only: elsewhere it is not read, so a client cannot make the service write
+  // playlists thousands of times their size.
+  const repeatable = ctx.env.testMode
   app.get<{ Params: { clip: string; file: string }; Querystring: { repeat?: number } }>(
     '/media/hls/:clip/:file',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { repeat: { type: 'integer', minimum: 1, maximum: 2000 } },
-        },
-      },
-    },
+    repeatable
+      ? {
+          schema: {
+            querystring: {
+              type: 'object',
+              properties: { repeat: { type: 'integer', minimum: 1, maximum: 2000 } },
+            },
+          },
+        }
+      : {},
     async (req, reply) => {
       const file = clips.get(req.params.clip)?.files.get(req.params.file)
       if (!file) return sendError(reply, 404, 'not found')
-      const times = req.query.repeat ?? 1
+      const times = repeatable ? (req.query.repeat ?? 1) : 1
       if (times > 1 && req.params.file.endsWith('.m3u8')) {
         return reply
           .type(file.contentType)
