@@ -65,8 +65,6 @@ describe('pictures and the image proxy', () => {
     const bad = [
       'photo/abc-100x100.jpg',
       'poster/ABC-100x100.jpg',
-      'poster/abc-15x100.jpg',
-      'poster/abc-100x2001.jpg',
       'poster/abc-0100x100.jpg',
       'poster/abc-100x100.png',
       'poster/abc_d-100x100.jpg',
@@ -142,7 +140,7 @@ describe('pictures and the image proxy', () => {
     expect(await jpegSize(await ask('100'))).toEqual({ width: 100, height: 150 })
 
     // No enlargement; 0 or absent means the picture's own size.
-    for (const w of ['0', '', '900', '99999']) {
+    for (const w of ['0', '', '900', '1600']) {
       expect(await jpegSize(await ask(w)), `width ${w}`).toEqual({ width: 400, height: 600 })
     }
   })
@@ -160,5 +158,36 @@ describe('pictures and the image proxy', () => {
     // The media host itself serves the page as it is, without a key.
     expect(await jpegSize(await fetch(`${media}${page}`))).toEqual({ width: 600, height: 900 })
     expect(decoyHits).toBe(0)
+  })
+
+  it('draws every size the app asks for, and refuses sizes beyond the bound with a message', async () => {
+    const proxied = (picture: string, width: number | string) =>
+      fetch(
+        `${cdn}/api?apikey=${proxyKey}&url=${encodeURIComponent(decoyOrigin + picture)}&width=${width}`,
+      )
+    // The demo data's picture sizes, at the widths the app's screens ask for.
+    const asked: [string, number, { width: number; height: number }][] = [
+      ['/media/img/ad/s1-720x1280.jpg', 0, { width: 720, height: 1280 }],
+      ['/media/img/ad/s2-640x1136.jpg', 640, { width: 640, height: 1136 }],
+      ['/media/img/page/s3-1200x800.jpg', 1200, { width: 1200, height: 800 }],
+      ['/media/img/page/s4-800x1200.jpg', 640, { width: 640, height: 960 }],
+      ['/media/img/poster/s5-640x360.jpg', 360, { width: 360, height: 203 }],
+      ['/media/img/ad/s6-640x200.jpg', 100, { width: 100, height: 31 }],
+      ['/media/img/cover/s7-400x900.jpg', 320, { width: 320, height: 720 }],
+    ]
+    for (const [picture, width, size] of asked) {
+      expect(await jpegSize(await proxied(picture, width)), picture).toEqual(size)
+    }
+    const refused: [string, Promise<Response>][] = [
+      ['side over the bound', fetch(`${media}/media/img/poster/big-1601x900.jpg`)],
+      ['side under the bound', fetch(`${media}/media/img/poster/small-15x100.jpg`)],
+      ['proxied side over the bound', proxied('/media/img/page/big-2000x2000.jpg', 0)],
+      ['width over the bound', proxied('/media/img/poster/s5-640x360.jpg', 1601)],
+    ]
+    for (const [name, answer] of refused) {
+      const res = await answer
+      expect([name, res.status]).toEqual([name, 400])
+      expect(((await res.json()) as { message: string }).message, name).toMatch(/1600/)
+    }
   })
 })

@@ -14,7 +14,7 @@ import path from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import type { PictureSpec } from '../src/media/pictures.js'
 import { renderPicture } from '../src/media/pictures.js'
-import { PictureStore } from '../src/media/picture-store.js'
+import { DRAWS_AT_ONCE, PictureStore, TaskQueue } from '../src/media/picture-store.js'
 
 const root = mkdtempSync(path.join(tmpdir(), 'picture-store-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -64,4 +64,59 @@ it('serves a file an earlier run left on disk instead of drawing it again', asyn
   const store = new PictureStore(dir, 1 << 20)
   expect((await store.original(spec('b1'))).toString()).toBe('not a drawing')
   expect((await store.original(spec('b1'))).toString()).toBe('not a drawing')
+})
+
+it('runs at most its limit of tasks at a time, in the order given, also when one fails', async () => {
+  const queue = new TaskQueue(2)
+  let running = 0
+  let most = 0
+  const started: number[] = []
+  const release: (() => void)[] = []
+  const tasks = Array.from({ length: 6 }, (_, i) =>
+    queue.run(async () => {
+      started.push(i)
+      running++
+      most = Math.max(most, running)
+      await new Promise<void>((resolve) => release.push(resolve))
+      running--
+      if (i === 1) throw new Error('drawing failed')
+      return i
+    }),
+  )
+  const settled = Promise.allSettled(tasks)
+  for (let i = 0; i < 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    release.shift()?.()
+  }
+  const results = await settled
+  expect(most).toBe(2)
+  expect(started).toEqual([0, 1, 2, 3, 4, 5])
+  expect(results.map((r) => r.status)).toEqual([
+    'fulfilled',
+    'rejected',
+    'fulfilled',
+    'fulfilled',
+    'fulfilled',
+    'fulfilled',
+  ])
+  expect(queue.load).toEqual({ running: 0, waiting: 0 })
+})
+
+it('draws new pictures a few at a time, however many are asked for at once', async () => {
+  const store = new PictureStore(path.join(root, 'queued'), 1 << 24)
+  let most = 0
+  const watch = setInterval(() => (most = Math.max(most, store.draws.load.running)), 1)
+  try {
+    const asked = Array.from({ length: 12 }, (_, i) =>
+      i % 2 === 0 ? store.original(spec(`q${i}`)) : store.scaled(spec(`q${i - 1}`), 48),
+    )
+    expect(store.draws.load.waiting).toBeGreaterThan(0)
+    const bodies = await Promise.all(asked)
+    expect(bodies.every((b) => b.length > 0)).toBe(true)
+  } finally {
+    clearInterval(watch)
+  }
+  expect(most).toBeGreaterThan(0)
+  expect(most).toBeLessThanOrEqual(DRAWS_AT_ONCE)
+  expect(store.draws.load).toEqual({ running: 0, waiting: 0 })
 })

@@ -13,11 +13,12 @@ const pictureHeaders = {
   'cache-control': 'public, max-age=31536000, immutable',
 }
 
-/** `width` query value: absent/empty/0 = original size; larger than the cap is capped. */
+/** `width` query value: absent/empty/0 = original size; null for anything else but 1 to `maxSide`. */
 export function parseWidth(raw: string | undefined): number | null {
   if (raw === undefined || raw === '') return 0
   if (!/^[0-9]{1,6}$/.test(raw)) return null
-  return Math.min(Number(raw), maxSide)
+  const width = Number(raw)
+  return width > maxSide ? null : width
 }
 
 /**
@@ -41,9 +42,7 @@ export function pictureForAddress(
   if (url.username !== '' || url.password !== '' || url.origin !== mediaOrigin) {
     return { status: 400, message: 'url is not on the media host' }
   }
-  const spec = parsePicturePath(url.pathname)
-  if (!spec) return { status: 404, message: 'no such picture' }
-  return spec
+  return parsePicturePath(url.pathname) ?? { status: 404, message: 'no such picture' }
 }
 
 async function sendPicture(
@@ -66,7 +65,9 @@ export function registerImageRoutes(
     sameSecret(queryText(req.query, 'apikey'), ctx.env.imageProxyKey)
   const resized = async (req: FastifyRequest, reply: FastifyReply, spec: PictureSpec) => {
     const width = parseWidth(queryText(req.query, 'width'))
-    if (width === null) return sendError(reply, 400, 'width must be a whole number')
+    if (width === null) {
+      return sendError(reply, 400, `width must be a whole number from 0 to ${maxSide}`)
+    }
     return sendPicture(reply, store, spec, width)
   }
 
@@ -76,6 +77,7 @@ export function registerImageRoutes(
       async (req, reply) => {
         const spec = parsePicture(req.params.kind, req.params.file)
         if (!spec) return sendError(reply, 404, 'no such picture')
+        if ('status' in spec) return sendError(reply, spec.status, spec.message)
         // The media host serves pictures as they are; a CDN line serves
         // gallery pages, keyed and resized like the proxy.
         const viaCdn = roles.cdn && (!roles.media || queryText(req.query, 'apikey') !== undefined)

@@ -3,6 +3,9 @@
 // written through a temporary name, so a half-written file is never served.
 // The cache holds at most `maxBytes`: past that, the least recently used
 // files are removed. Files left by an earlier run count from the start.
+// Drawing and resizing run at most `DRAWS_AT_ONCE` at a time, the rest wait
+// their turn: each takes a thread of the pool that password checks and file
+// reads share, so a burst of new pictures must not take all of them.
 import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
@@ -32,7 +35,41 @@ function existingFiles(root: string): [string, number][] {
   return found.sort((a, b) => a.mtime - b.mtime).map((f) => [f.file, f.size])
 }
 
+/** Pictures drawn or resized at the same time; more wait in turn. */
+export const DRAWS_AT_ONCE = 2
+
+/** Runs tasks at most `limit` at a time, in the order they were given. */
+export class TaskQueue {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(private readonly limit: number) {}
+
+  /** Tasks started and not yet finished, and tasks waiting for their turn. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length }
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve))
+    } else {
+      this.running++
+    }
+    try {
+      return await task()
+    } finally {
+      // The slot passes straight to the next task waiting, or is given up.
+      const next = this.waiting.shift()
+      if (next !== undefined) next()
+      else this.running--
+    }
+  }
+}
+
 export class PictureStore {
+  /** Where drawing and resizing wait for their turn. */
+  readonly draws = new TaskQueue(DRAWS_AT_ONCE)
   private readonly pending = new Map<string, Promise<Buffer>>()
   /** Cached files and their sizes; a Map keeps order, so the first entry is the least recently used. */
   private readonly files = new Map<string, number>()
@@ -64,15 +101,17 @@ export class PictureStore {
 
   /** The picture at its own size. */
   original(spec: PictureSpec): Promise<Buffer> {
-    return this.cached(this.fileFor('orig', spec), () => renderPicture(spec))
+    return this.cached(this.fileFor('orig', spec), () => this.draws.run(() => renderPicture(spec)))
   }
 
   /** The picture scaled down to `width` (0, or a width not below its own, gives the original). */
   async scaled(spec: PictureSpec, width: number): Promise<Buffer> {
     if (width <= 0 || width >= spec.width) return this.original(spec)
-    return this.cached(this.fileFor(`w${width}`, spec), async () =>
-      resizeJpeg(await this.original(spec), width),
-    )
+    // The original is made (or read) first, then the resize takes its own turn.
+    return this.cached(this.fileFor(`w${width}`, spec), async () => {
+      const source = await this.original(spec)
+      return this.draws.run(() => resizeJpeg(source, width))
+    })
   }
 
   /** Where a picture is kept; every part comes from a validated spec or a number. */

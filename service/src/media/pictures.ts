@@ -9,7 +9,12 @@ export const pictureKinds = ['poster', 'cover', 'page', 'ad', 'shot'] as const
 export type PictureKind = (typeof pictureKinds)[number]
 
 export const minSide = 16
-export const maxSide = 2000
+/**
+ * The largest side a picture may be asked for, by name or by the proxy's
+ * width: drawing one costs time in proportion to its area. The app's largest
+ * are 1280 (full-screen ads) and 1200 (zoomed gallery pages).
+ */
+export const maxSide = 1600
 
 export interface PictureSpec {
   kind: PictureKind
@@ -24,19 +29,35 @@ function isKind(value: string): value is PictureKind {
   return (pictureKinds as readonly string[]).includes(value)
 }
 
-/** Parses `<kind>` and `<seed>-<w>x<h>.jpg`; null for anything that is not a servable picture. */
-export function parsePicture(kind: string, fileName: string): PictureSpec | null {
+/** A picture name of the right form whose size is out of bounds. */
+export interface SizeRefusal {
+  status: 400
+  message: string
+}
+
+export const SIDE_REFUSAL: SizeRefusal = {
+  status: 400,
+  message: `picture sides must be ${minSide} to ${maxSide} px`,
+}
+
+/**
+ * Parses `<kind>` and `<seed>-<w>x<h>.jpg`: null for anything that is not a
+ * picture name, a refusal for a size out of bounds.
+ */
+export function parsePicture(kind: string, fileName: string): PictureSpec | SizeRefusal | null {
   if (!isKind(kind)) return null
   const m = fileNamePattern.exec(fileName)
   if (!m) return null
   const width = Number(m[2])
   const height = Number(m[3])
-  if (width < minSide || width > maxSide || height < minSide || height > maxSide) return null
+  if (width < minSide || width > maxSide || height < minSide || height > maxSide) {
+    return SIDE_REFUSAL
+  }
   return { kind, seed: m[1] ?? '', width, height }
 }
 
 /** Parses a whole path `/media/img/<kind>/<seed>-<w>x<h>.jpg`. */
-export function parsePicturePath(pathname: string): PictureSpec | null {
+export function parsePicturePath(pathname: string): PictureSpec | SizeRefusal | null {
   const m = /^\/media\/img\/([a-z]+)\/([^/]+)$/.exec(pathname)
   if (!m) return null
   return parsePicture(m[1] ?? '', m[2] ?? '')
