@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 
@@ -45,6 +45,57 @@ async function scrollBy(page: Page, dy: number, times = 1): Promise<void> {
     await page.mouse.wheel(0, dy)
     await page.waitForTimeout(120)
   }
+}
+
+/**
+ * A finger flick through the browser's touch input: `distance` px up the
+ * screen (negative: down) in `moves` frames, then the finger lifts and the
+ * scroll coasts on as after a real flick.
+ */
+async function flick(cdp: CDPSession, distance: number, moves = 12): Promise<void> {
+  const from = distance > 0 ? 760 : 120
+  const point = (y: number) => [{ x: 195, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+  for (let i = 1; i <= moves; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from - (distance * i) / moves),
+    })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The reader on top: its scroll offset and the page at the middle of the screen. */
+async function readerPlace(page: Page): Promise<{ top: number; page: string | null }> {
+  return page.evaluate(() => {
+    const screens = document.querySelectorAll<HTMLElement>('.nav-page')
+    const top = screens[screens.length - 1]!
+    const scroll = top.querySelector<HTMLElement>('.detail-page .scroll')!
+    const mid = scroll.getBoundingClientRect().top + scroll.clientHeight / 2
+    const at = Array.from(top.querySelectorAll<HTMLElement>('.page-picture')).find((el) => {
+      const r = el.getBoundingClientRect()
+      return r.top <= mid && r.bottom > mid
+    })
+    return { top: Math.round(scroll.scrollTop), page: at?.dataset.page ?? null }
+  })
+}
+
+/** Waits until a flick has stopped coasting; returns where the reader rests. */
+async function settledPlace(page: Page): Promise<{ top: number; page: string | null }> {
+  let last = await readerPlace(page)
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(250)
+    const now = await readerPlace(page)
+    if (now.top === last.top) return now
+    last = now
+  }
+  return last
+}
+
+/** Waits until the stack shows `n` screens (a closing one has faded out). */
+async function screens(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll('.nav-page').length === n, n)
 }
 
 describe('galleries', () => {
@@ -163,6 +214,96 @@ describe('galleries', () => {
     await pull()
     await page.locator('.images-page .main .image-card').first().waitFor()
     assert.deepEqual(asked.slice(n), [null])
+    await context.close()
+  })
+
+  test('the reader keeps its place under the zoom view and a related gallery, whichever way back', async () => {
+    const listed = (await api('getimages?page=1&size=12')) as Listed[]
+    const gallery = listed.find((g) => g.images >= 24)
+    assert.ok(gallery, 'a gallery with enough pages')
+    const { context, page } = await openPhone()
+    const cdp = await context.newCDPSession(page)
+    await galleryTab(page)
+    await search(page, gallery.title)
+    await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
+    await page.getByRole('heading', { name: gallery.title }).waitFor()
+    await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
+    await screens(page, 2)
+    const zoom = page.getByRole('button', { name: '放大阅读' })
+
+    // Some pages in; a little way back brings the zoom button back.
+    for (let i = 0; i < 6; i++) await flick(cdp, 600)
+    await settledPlace(page)
+    await flick(cdp, -150)
+    const mid = await settledPlace(page)
+    assert.ok(mid.top > 2000 && mid.page !== null, JSON.stringify(mid))
+
+    // The zoom view, closed by its own arrow and by the browser's back.
+    for (const close of ['arrow', 'browser'] as const) {
+      await zoom.click()
+      await page.getByRole('heading', { name: /^1\/\d+$/ }).waitFor()
+      await screens(page, 3)
+      if (close === 'arrow')
+        await page.locator('.photo-view').getByRole('button', { name: '返回' }).click()
+      else await page.goBack()
+      await screens(page, 2)
+      assert.deepEqual(await readerPlace(page), mid, `back from the zoom view by ${close}`)
+      await page.waitForTimeout(500)
+      assert.deepEqual(await readerPlace(page), mid, `a moment after the zoom view (${close})`)
+    }
+
+    // On to the end, under the related galleries.
+    for (let i = 0; i < 60; i++) {
+      const at = await page.evaluate(() => {
+        const s = document.querySelector<HTMLElement>('.detail-page .scroll')!
+        return s.scrollHeight - s.clientHeight - s.scrollTop
+      })
+      if (at < 2) break
+      await flick(cdp, 700)
+      await page.waitForTimeout(150)
+    }
+    await flick(cdp, -150)
+    const end = await settledPlace(page)
+    await page.locator('.detail-page .related .image-card:not(.empty)').first().waitFor()
+
+    // A related gallery on top, left by its top bar's arrow, its "返回" and the browser's back.
+    for (const leave of ['arrow', 'button', 'browser'] as const) {
+      // A card wholly on screen, tapped where it is (nothing scrolls it into view).
+      const card = await page.evaluate((current) => {
+        const scroll = document
+          .querySelector<HTMLElement>('.detail-page .scroll')!
+          .getBoundingClientRect()
+        const cards = document.querySelectorAll<HTMLElement>(
+          '.detail-page .related .image-card:not(.empty)',
+        )
+        for (const el of Array.from(cards)) {
+          const r = el.getBoundingClientRect()
+          const title = el.querySelector('.title')?.textContent ?? ''
+          if (title !== current && r.top >= scroll.top + 56 && r.bottom <= scroll.bottom - 80)
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2, title }
+        }
+        return null
+      }, gallery.title)
+      assert.ok(card, 'a related gallery in view')
+      await page.touchscreen.tap(card.x, card.y)
+      await screens(page, 3)
+      const second = page.locator('.nav-page').last()
+      await second.getByRole('heading', { name: card.title }).waitFor()
+      if (leave === 'arrow') await second.getByRole('button', { name: '返回' }).first().click()
+      else if (leave === 'button')
+        await second.getByRole('button', { name: '返回', exact: true }).last().click()
+      else await page.goBack()
+      await screens(page, 2)
+      assert.deepEqual(await readerPlace(page), end, `back from a related gallery by ${leave}`)
+      await page.waitForTimeout(500)
+      assert.deepEqual(
+        await readerPlace(page),
+        end,
+        `a moment after the related gallery (${leave})`,
+      )
+    }
+    await shot(page, 'reader-end')
+    await cdp.detach()
     await context.close()
   })
 

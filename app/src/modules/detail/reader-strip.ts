@@ -215,7 +215,10 @@ export function useReaderStrip(
 
   const measure = (): void => {
     const el = scroller.value
-    if (!el) return
+    // A page under another one is not displayed and measures 0 × 0: it keeps
+    // the sizes it had, so its strip is as tall as before when it shows again
+    // and the stack can put its scroll offset back.
+    if (!el || el.clientWidth === 0 || el.clientHeight === 0) return
     strip.measure(el.clientWidth, el.clientHeight, stripEl.value?.offsetTop ?? 0)
   }
 
