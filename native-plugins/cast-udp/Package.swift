@@ -3,21 +3,21 @@ import PackageDescription
 
 let package = Package(
     name: "CapacitorCastUdp",
-    platforms: [.iOS(.v15)],
+    platforms: [.iOS(.v16)],
     products: [
         .library(
             name: "CapacitorCastUdp",
             targets: ["CastUdpPlugin"])
     ],
     dependencies: [
-        .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", from: "8.0.0")
+        .package(name: "capacitor-ios", path: "../../node_modules/@capacitor/ios")
     ],
     targets: [
         .target(
             name: "CastUdpPlugin",
             dependencies: [
-                .product(name: "Capacitor", package: "capacitor-swift-pm"),
-                .product(name: "Cordova", package: "capacitor-swift-pm")
+                .product(name: "Capacitor", package: "capacitor-ios"),
+                .product(name: "Cordova", package: "capacitor-ios")
             ],
             path: "ios/Sources/CastUdpPlugin")
     ]
