@@ -18,13 +18,15 @@ if (missing !== null && process.env.CI === 'true') {
 }
 
 describe('casting', { skip: missing ?? false }, () => {
-  test('"投屏" on the play screen makes the renderer on the network fetch the stream, beside a hostile device', async () => {
+  test('"投屏" on the play screen makes the renderer on the network fetch the stream, beside a hostile device and a forging host', async () => {
     let net: TestNetwork | undefined
     try {
       net = createTestNetwork(217)
       await net.startRenderer('Living Room TV', '5f3c9a1e-0000-4000-8000-0000000000e1', 49494)
-      // A device whose descriptions are built to hold the search answers too.
-      const hostile = await net.startHostileDevice(49600)
+      // A device whose descriptions are built to hold the search answers too,
+      // and a host whose answers name paths on a machine that never answered.
+      const hostile = await net.startHostileDevice(49600, net.addHost())
+      const forger = await net.startForgingHost(23060, net.addHost())
       const root = path.resolve('.')
       // The inner run is a test runner of its own, not a child of this one.
       const { NODE_TEST_CONTEXT: _runner, ...outer } = process.env
@@ -57,6 +59,7 @@ describe('casting', { skip: missing ?? false }, () => {
       assert.ok(fetches.length > 0, `no stream request from the renderer in:\n${out.slice(-6000)}`)
       console.log(`renderer fetched the stream: ${fetches.length} request(s), first: ${fetches[0]}`)
       assert.deepEqual(new Set(hostile.requested()), new Set(['/huge.xml', '/drip.xml']))
+      assert.deepEqual(forger.requested(), [])
     } finally {
       net?.destroy()
     }

@@ -24,7 +24,7 @@ async function until(probe: () => boolean, limitMs = 5000): Promise<void> {
   }
 }
 
-const engine = new DlnaEngine({ udp: new NodeUdpPort(), http: nodeHttp })
+const engine = new DlnaEngine({ udp: () => new NodeUdpPort(), http: nodeHttp })
 const direct: number[] = []
 for (let i = 0; i < RUNS; i++) {
   const t0 = performance.now()

@@ -30,7 +30,10 @@ export interface BridgeOptions {
   maxDiscoveryMs?: number
   /** The longest wait for one renderer's answer (default: the engine's). */
   requestDeadlineMs?: number
-  udp?: UdpPort
+  /** How long an answering host has to confirm its answer (default: the engine's). */
+  confirmMs?: number
+  /** Makes the datagram sockets (default: Node's dgram). */
+  udp?: () => UdpPort
   http?: HttpPort
   log?: (line: string) => void
 }
@@ -63,9 +66,10 @@ export async function startCastBridge(options: BridgeOptions): Promise<CastBridg
     throw new Error(`the cast bridge listens on loopback only, not ${host}`)
   const origins = new Set([...CAPACITOR_ORIGINS, ...options.appOrigins.map(normalOrigin)])
   const engine = new DlnaEngine({
-    udp: options.udp ?? new NodeUdpPort(options.multicastInterface),
+    udp: options.udp ?? (() => new NodeUdpPort(options.multicastInterface)),
     http: options.http ?? nodeHttp,
     requestDeadlineMs: options.requestDeadlineMs,
+    confirmMs: options.confirmMs,
     log: options.log,
   })
   const maxDiscoveryMs = options.maxDiscoveryMs ?? 30_000

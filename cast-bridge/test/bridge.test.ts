@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { UdpPort } from '../../app/src/platform/dlna/engine'
+import { SSDP_ADDRESS } from '../../app/src/platform/dlna/protocol'
 import { startCastBridge, type CastBridge } from '../src/bridge'
 
 const APP = 'http://127.0.0.1:5173'
@@ -15,40 +16,69 @@ const description = readFileSync(
   'utf8',
 )
 
-class ScriptedUdp implements UdpPort {
-  sent: string[] = []
-  private deliver: ((text: string, from: string) => void) | null = null
-  answers: { location: string; from: string }[] = []
+interface ScriptedAnswer {
+  location: string
+  /** The answer's source address. */
+  from: string
+  usn?: string
+  /** What the host answers a search sent to it alone; null: nothing. */
+  direct?: { location?: string; usn?: string } | null
+}
 
-  open(onMessage: (text: string, from: string) => void): Promise<void> {
-    this.deliver = onMessage
-    return Promise.resolve()
-  }
+/**
+ * The network as the engine's sockets see it: a search sent to the group
+ * gets every scripted answer, one sent to a host gets that host's answers.
+ */
+class ScriptedNetwork {
+  sent: { text: string; to: string }[] = []
+  answers: ScriptedAnswer[] = []
+  openSockets = 0
 
-  send(text: string): Promise<void> {
-    this.sent.push(text)
-    for (const a of this.answers) {
-      this.deliver?.(`HTTP/1.1 200 OK\r\nLOCATION: ${a.location}\r\nST: ssdp:all\r\n\r\n`, a.from)
+  readonly socket = (): UdpPort => {
+    let deliver: ((text: string, from: string) => void) | null = null
+    return {
+      open: (onMessage) => {
+        deliver = onMessage
+        this.openSockets++
+        return Promise.resolve()
+      },
+      send: (text, address) => {
+        this.sent.push({ text, to: address })
+        for (const a of this.answers) {
+          const usn = a.usn ?? `uuid:${a.location}`
+          if (address === SSDP_ADDRESS) deliver?.(ssdpAnswer(a.location, usn), a.from)
+          else if (address === a.from && a.direct !== null) {
+            deliver?.(ssdpAnswer(a.direct?.location ?? a.location, a.direct?.usn ?? usn), a.from)
+          }
+        }
+        return Promise.resolve()
+      },
+      close: () => {
+        if (deliver) this.openSockets--
+        deliver = null
+        return Promise.resolve()
+      },
     }
-    return Promise.resolve()
   }
+}
 
-  close(): Promise<void> {
-    this.deliver = null
-    return Promise.resolve()
-  }
+function ssdpAnswer(location: string, usn: string): string {
+  return `HTTP/1.1 200 OK\r\nLOCATION: ${location}\r\nST: upnp:rootdevice\r\nUSN: ${usn}\r\n\r\n`
 }
 
 let renderer: Server
 let rendererUrl: string
 let soapCalls: { action: string; body: string }[]
-let udp: ScriptedUdp
+let descriptionGets: string[]
+let udp: ScriptedNetwork
 let bridge: CastBridge
 
 beforeEach(async () => {
   soapCalls = []
+  descriptionGets = []
   renderer = createServer((req, res) => {
     if (req.method === 'GET') {
+      descriptionGets.push(req.url ?? '')
       res.writeHead(200, { 'content-type': 'text/xml' }).end(description)
       return
     }
@@ -61,9 +91,9 @@ beforeEach(async () => {
   })
   await new Promise<void>((r) => renderer.listen(0, '127.0.0.1', r))
   rendererUrl = `http://127.0.0.1:${(renderer.address() as AddressInfo).port}`
-  udp = new ScriptedUdp()
+  udp = new ScriptedNetwork()
   udp.answers = [{ location: `${rendererUrl}/description.xml`, from: '127.0.0.1' }]
-  bridge = await startCastBridge({ appOrigins: [APP], udp })
+  bridge = await startCastBridge({ appOrigins: [APP], udp: udp.socket })
 })
 
 afterEach(async () => {
@@ -185,9 +215,39 @@ describe('what it sends', () => {
     expect(soapCalls).toEqual([])
   })
 
+  it.each<[string, (base: string) => ScriptedAnswer['direct']]>([
+    ['stays silent', () => null],
+    ['gives another USN', () => ({ usn: 'uuid:someone-else' })],
+    ['names another description', (base) => ({ location: `${base}/description.xml` })],
+  ])(
+    'fetches nothing an answer names until its host confirms it: a host that %s is not asked for it',
+    async (_name, direct) => {
+      await bridge.close()
+      bridge = await startCastBridge({ appOrigins: [APP], udp: udp.socket, confirmMs: 150 })
+      // The answer's source address can be forged: it names a path on that host.
+      udp.answers = [
+        {
+          location: `${rendererUrl}/cgi-bin/reboot`,
+          from: '127.0.0.1',
+          direct: direct(rendererUrl),
+        },
+      ]
+      await call('POST', '/discovery/start')
+      await new Promise((r) => setTimeout(r, 400))
+      expect(descriptionGets).toEqual([])
+      // It was asked on a socket of its own, which is closed again.
+      expect(udp.sent.some((s) => s.to === '127.0.0.1' && s.text.startsWith('M-SEARCH'))).toBe(true)
+      expect(udp.openSockets).toBe(1)
+      // A confirmed answer is fetched.
+      udp.answers = [{ location: `${rendererUrl}/description.xml`, from: '127.0.0.1' }]
+      await discoveredKey()
+      expect(descriptionGets).toEqual(['/description.xml'])
+    },
+  )
+
   it('stops searching when told, and sends the search request while it runs', async () => {
     await call('POST', '/discovery/start')
-    expect(udp.sent.some((t) => t.startsWith('M-SEARCH * HTTP/1.1\r\n'))).toBe(true)
+    expect(udp.sent.some((s) => s.text.startsWith('M-SEARCH * HTTP/1.1\r\n'))).toBe(true)
     const stopped = (await (await call('POST', '/discovery/stop')).json()) as { running: boolean }
     expect(stopped.running).toBe(false)
     expect(bridge.engine.isRunning).toBe(false)
@@ -224,7 +284,7 @@ describe('hostile devices beside the renderer', () => {
     const lines: string[] = []
     bridge = await startCastBridge({
       appOrigins: [APP],
-      udp,
+      udp: udp.socket,
       requestDeadlineMs: 1000,
       log: (line) => lines.push(line),
     })

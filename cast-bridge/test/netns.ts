@@ -1,9 +1,21 @@
-// Test networks for the real renderer: two network namespaces made here,
-// joined by a veth pair created inside them, IPv6 off, a multicast route on
-// the client side. Nothing on the host's own network is touched. Needs root.
+// Test networks for the real renderer: network namespaces made here, IPv6
+// off, multicast routes on every side. The client namespace is joined by a
+// veth pair to the renderer namespace, which holds the network's switch (a
+// bridge) and more hosts hang off that switch, each a namespace of its own
+// (one machine answers SSDP searches sent to it alone on one socket only, so
+// devices that must each be asked live apart). Nothing on the host's own
+// network is touched. Needs root.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+
+/** A machine on the test network. */
+export interface TestHost {
+  ns: string
+  ip: string
+  /** Its network interface. */
+  dev: string
+}
 
 export interface TestNetwork {
   client: string
@@ -11,6 +23,8 @@ export interface TestNetwork {
   clientIp: string
   rendererIp: string
   rendererIf: string
+  /** Another machine on the renderer's segment (the next free address). */
+  addHost(): TestHost
   /** Starts a command inside a namespace; it is killed by `destroy`. */
   spawnIn(
     ns: string,
@@ -18,12 +32,20 @@ export interface TestNetwork {
     args: string[],
     options?: { env?: NodeJS.ProcessEnv; cwd?: string },
   ): ChildProcess
-  startRenderer(name: string, uuid: string, port: number): Promise<ChildProcess>
+  /** Starts gmediarender on a host (default: the renderer namespace). */
+  startRenderer(name: string, uuid: string, port: number, host?: TestHost): Promise<ChildProcess>
   /**
    * Starts a hostile device beside the renderers (see hostile-device.mjs);
    * resolves once it answers searches, with the paths it has been asked for.
    */
-  startHostileDevice(port: number): Promise<{ requested: () => string[] }>
+  startHostileDevice(port: number, host?: TestHost): Promise<{ requested: () => string[] }>
+  /**
+   * Starts a host that forges search answers naming paths on itself but
+   * cannot be asked by a search sent to it (see forging-host.mjs), as a
+   * machine does that forges another's address; resolves with the paths it
+   * has been asked for over HTTP.
+   */
+  startForgingHost(port: number, host?: TestHost): Promise<{ requested: () => string[] }>
   destroy(): void
 }
 
@@ -55,14 +77,68 @@ export function createTestNetwork(subnet = 213): TestNetwork {
   const renderer = `cast-r-${id}`
   const clientIp = `10.${subnet}.0.1`
   const rendererIp = `10.${subnet}.0.2`
+  const namespaces = [client, renderer]
   const children: ChildProcess[] = []
+  let hosts = 0
   let destroyed = false
+  const rendererHost: TestHost = { ns: renderer, ip: rendererIp, dev: 'br0' }
+
+  /** A device script that prints one JSON line per event, `ready` first. */
+  const startScript = (file: string, host: TestHost, port: number) => {
+    const script = fileURLToPath(new URL(file, import.meta.url))
+    const child = net.spawnIn(host.ns, process.execPath, [script, host.ip, String(port)])
+    const requested: string[] = []
+    return new Promise<{ requested: () => string[] }>((resolve, reject) => {
+      let out = ''
+      child.stdout?.on('data', (b: Buffer) => {
+        out += b.toString()
+        const lines = out.split('\n')
+        out = lines.pop() ?? ''
+        for (const line of lines) {
+          const event = JSON.parse(line) as { ready?: boolean; path?: string }
+          if (event.ready) resolve({ requested: () => [...requested] })
+          if (event.path) requested.push(event.path)
+        }
+      })
+      child.stderr?.on('data', (b: Buffer) => process.stderr.write(b))
+      child.once('exit', (code) => reject(new Error(`${file} exited (${code})`)))
+    })
+  }
+
   const net: TestNetwork = {
     client,
     renderer,
     clientIp,
     rendererIp,
-    rendererIf: 'vr',
+    rendererIf: rendererHost.dev,
+    addHost() {
+      const n = ++hosts
+      const host: TestHost = { ns: `cast-h${n}-${id}`, ip: `10.${subnet}.0.${10 + n}`, dev: 'eth0' }
+      namespaces.push(host.ns)
+      ip('netns', 'add', host.ns)
+      isolate(host.ns)
+      // Made inside the host, one end moved onto the switch.
+      ip(
+        '-n',
+        host.ns,
+        'link',
+        'add',
+        'eth0',
+        'type',
+        'veth',
+        'peer',
+        'name',
+        `vh${n}`,
+        'netns',
+        renderer,
+      )
+      ip('-n', renderer, 'link', 'set', `vh${n}`, 'master', 'br0')
+      ip('-n', renderer, 'link', 'set', `vh${n}`, 'up')
+      ip('-n', host.ns, 'addr', 'add', `${host.ip}/24`, 'dev', 'eth0')
+      ip('-n', host.ns, 'link', 'set', 'eth0', 'up')
+      ip('-n', host.ns, 'route', 'add', '239.0.0.0/8', 'dev', 'eth0')
+      return host
+    },
     spawnIn(ns, cmd, args, options = {}) {
       const child = spawn('ip', ['netns', 'exec', ns, cmd, ...args], {
         env: options.env ?? process.env,
@@ -72,14 +148,14 @@ export function createTestNetwork(subnet = 213): TestNetwork {
       children.push(child)
       return child
     },
-    startRenderer(name, uuid, port) {
-      const child = net.spawnIn(renderer, 'gmediarender', [
+    startRenderer(name, uuid, port, host = rendererHost) {
+      const child = net.spawnIn(host.ns, 'gmediarender', [
         '-f',
         name,
         '-u',
         uuid,
         '-I',
-        'vr',
+        host.dev,
         '-p',
         String(port),
         // Plain fakesink would play at full speed and end at once.
@@ -107,32 +183,18 @@ export function createTestNetwork(subnet = 213): TestNetwork {
         })
       })
     },
-    startHostileDevice(port) {
-      const script = fileURLToPath(new URL('./hostile-device.mjs', import.meta.url))
-      const child = net.spawnIn(renderer, process.execPath, [script, rendererIp, String(port)])
-      const requested: string[] = []
-      return new Promise((resolve, reject) => {
-        let out = ''
-        child.stdout?.on('data', (b: Buffer) => {
-          out += b.toString()
-          const lines = out.split('\n')
-          out = lines.pop() ?? ''
-          for (const line of lines) {
-            const event = JSON.parse(line) as { ready?: boolean; path?: string }
-            if (event.ready) resolve({ requested: () => [...requested] })
-            if (event.path) requested.push(event.path)
-          }
-        })
-        child.stderr?.on('data', (b: Buffer) => process.stderr.write(b))
-        child.once('exit', (code) => reject(new Error(`hostile device exited (${code})`)))
-      })
+    startHostileDevice(port, host = rendererHost) {
+      return startScript('./hostile-device.mjs', host, port)
+    },
+    startForgingHost(port, host = rendererHost) {
+      return startScript('./forging-host.mjs', host, port)
     },
     destroy() {
       if (destroyed) return
       destroyed = true
       live.delete(net)
       for (const c of children) if (c.exitCode === null) c.kill('SIGKILL')
-      for (const ns of [client, renderer]) {
+      for (const ns of namespaces) {
         try {
           const pids = execFileSync('ip', ['netns', 'pids', ns], { encoding: 'utf8' })
           for (const pid of pids.split(/\s+/).filter(Boolean)) process.kill(Number(pid), 'SIGKILL')
@@ -151,29 +213,36 @@ export function createTestNetwork(subnet = 213): TestNetwork {
   try {
     ip('netns', 'add', client)
     ip('netns', 'add', renderer)
-    for (const ns of [client, renderer]) {
-      execFileSync('ip', [
-        'netns',
-        'exec',
-        ns,
-        'sysctl',
-        '-qw',
-        'net.ipv6.conf.all.disable_ipv6=1',
-        'net.ipv6.conf.default.disable_ipv6=1',
-      ])
-      ip('-n', ns, 'link', 'set', 'lo', 'up')
-    }
-    // The pair is made inside the client namespace and one end moved across.
+    for (const ns of [client, renderer]) isolate(ns)
+    // The pair is made inside the client namespace and one end moved across,
+    // onto the switch (snooping off: every port hears the group).
     ip('-n', client, 'link', 'add', 'vc', 'type', 'veth', 'peer', 'name', 'vr', 'netns', renderer)
+    ip('-n', renderer, 'link', 'add', 'br0', 'type', 'bridge', 'mcast_snooping', '0')
+    ip('-n', renderer, 'link', 'set', 'vr', 'master', 'br0')
     ip('-n', client, 'addr', 'add', `${clientIp}/24`, 'dev', 'vc')
-    ip('-n', renderer, 'addr', 'add', `${rendererIp}/24`, 'dev', 'vr')
+    ip('-n', renderer, 'addr', 'add', `${rendererIp}/24`, 'dev', 'br0')
     ip('-n', client, 'link', 'set', 'vc', 'up')
     ip('-n', renderer, 'link', 'set', 'vr', 'up')
+    ip('-n', renderer, 'link', 'set', 'br0', 'up')
     ip('-n', client, 'route', 'add', '239.0.0.0/8', 'dev', 'vc')
-    ip('-n', renderer, 'route', 'add', '239.0.0.0/8', 'dev', 'vr')
+    ip('-n', renderer, 'route', 'add', '239.0.0.0/8', 'dev', 'br0')
   } catch (error) {
     net.destroy()
     throw error
   }
   return net
+}
+
+/** IPv6 off and loopback up in a new namespace. */
+function isolate(ns: string): void {
+  execFileSync('ip', [
+    'netns',
+    'exec',
+    ns,
+    'sysctl',
+    '-qw',
+    'net.ipv6.conf.all.disable_ipv6=1',
+    'net.ipv6.conf.default.disable_ipv6=1',
+  ])
+  ip('-n', ns, 'link', 'set', 'lo', 'up')
 }

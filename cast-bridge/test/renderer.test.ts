@@ -44,21 +44,25 @@ function runInside(net: TestNetwork, scenario: string): Promise<{ code: number; 
 }
 
 it.skipIf(missing !== null)(
-  'lists and casts to a real renderer beside a hostile device, leaves out "Wireless" ones, and finds none where there are none',
+  'lists and casts to a real renderer beside a hostile device and a forging host, leaves out "Wireless" ones, and finds none where there are none',
   async () => {
     const withRenderers = createTestNetwork(213)
     networks.push(withRenderers)
     const empty = createTestNetwork(214)
     networks.push(empty)
-    const [, , hostile] = await Promise.all([
+    // Each device on a machine of its own, as on a home network.
+    const [, , hostile, forger] = await Promise.all([
       withRenderers.startRenderer('Living Room TV', '5f3c9a1e-0000-4000-8000-000000000001', 49494),
       withRenderers.startRenderer(
         'Wireless Display',
         '5f3c9a1e-0000-4000-8000-000000000002',
         49500,
+        withRenderers.addHost(),
       ),
-      // Beside them, a device whose descriptions are built to hold a search.
-      withRenderers.startHostileDevice(49600),
+      // Beside them, a device whose descriptions are built to hold a search,
+      withRenderers.startHostileDevice(49600, withRenderers.addHost()),
+      // and a host whose answers name paths on a machine that never answered.
+      withRenderers.startForgingHost(23060, withRenderers.addHost()),
     ])
     const [cast, none] = await Promise.all([
       runInside(withRenderers, 'renderers'),
@@ -69,6 +73,7 @@ it.skipIf(missing !== null)(
     expect(cast.out).toMatch(/1 passed/)
     expect(none.out).toMatch(/1 passed/)
     expect(new Set(hostile.requested())).toEqual(new Set(['/huge.xml', '/drip.xml']))
+    expect(forger.requested()).toEqual([])
   },
   60_000,
 )

@@ -15,6 +15,7 @@ import {
   play,
   setAVTransportURI,
   type SoapRequest,
+  type SsdpAnswer,
 } from './protocol'
 
 export interface UdpPort {
@@ -50,7 +51,11 @@ export interface RendererInfo {
 }
 
 export interface EngineOptions {
-  udp: UdpPort
+  /**
+   * Makes a datagram socket (not yet open). The engine opens one for the
+   * search and, while answers are confirmed, one more per answering host.
+   */
+  udp: () => UdpPort
   http: HttpPort
   /** When the M-SEARCH is repeated after start, in ms (datagrams get lost). */
   searchRepeats?: readonly number[]
@@ -59,6 +64,8 @@ export interface EngineOptions {
    * transport times out (a device may send its answer a byte at a time).
    */
   requestDeadlineMs?: number
+  /** How long a host has to confirm its search answer when asked directly, in ms. */
+  confirmMs?: number
   log?: (line: string) => void
 }
 
@@ -68,6 +75,21 @@ const MAX_LOCATIONS_PER_SEARCH = 64
 const MAX_LOCATIONS_PER_HOST = 8
 const MAX_KNOWN = 256
 const REQUEST_DEADLINE_MS = 5000
+/** Renderers answer a direct search at once (MX 1 allows them a second). */
+const CONFIRM_MS = 2000
+
+/**
+ * Search answers of one host waiting to be confirmed, over a socket of their
+ * own: only that host is asked on it, so no other machine learns its port.
+ */
+interface HostProbe {
+  host: string
+  socket: UdpPort
+  opened: Promise<boolean>
+  /** Location → the answer that named it. */
+  pending: Map<string, SsdpAnswer>
+  timers: ReturnType<typeof setTimeout>[]
+}
 
 export class DlnaEngine {
   /** Devices of the running (or last) search, in the order they answered. */
@@ -78,6 +100,8 @@ export class DlnaEngine {
   private readonly locationsPerHost = new Map<string, number>()
   private readonly queues = new Map<string, Promise<unknown>>()
   private readonly timers: ReturnType<typeof setTimeout>[] = []
+  private readonly probes = new Map<string, HostProbe>()
+  private search: UdpPort | null = null
   private running = false
   private generation = 0
   private onChange: (() => void) | null = null
@@ -96,7 +120,9 @@ export class DlnaEngine {
     this.seenLocations.clear()
     this.locationsPerHost.clear()
     this.onChange = onChange ?? null
-    await this.options.udp.open((text, from) => this.onDatagram(text, from, generation))
+    const search = this.options.udp()
+    await search.open((text, from) => this.onDatagram(text, from, generation))
+    this.search = search
     this.running = true
     // Every device type answers "ssdp:all" (the caller filters by type);
     // renderers also get their own target, which some answer more reliably.
@@ -104,7 +130,7 @@ export class DlnaEngine {
     const send = () => {
       if (!this.running || generation !== this.generation) return
       for (const request of requests) {
-        this.options.udp.send(request, SSDP_ADDRESS, SSDP_PORT).catch((e: unknown) => {
+        search.send(request, SSDP_ADDRESS, SSDP_PORT).catch((e: unknown) => {
           this.log(`ssdp send failed: ${String(e)}`)
         })
       }
@@ -122,7 +148,11 @@ export class DlnaEngine {
     this.running = false
     this.generation++
     this.onChange = null
-    await this.options.udp.close()
+    const closing = [...this.probes.values()].map((p) => this.dropProbe(p))
+    this.probes.clear()
+    const search = this.search
+    this.search = null
+    await Promise.all([...closing, search?.close().catch(() => undefined)])
   }
 
   renderer(key: string): RendererInfo | undefined {
@@ -172,11 +202,92 @@ export class DlnaEngine {
       this.log(`ssdp answer from ${from} names another host; ignored`)
       return
     }
+    // Without a USN the host cannot confirm the answer (below).
+    if (answer.usn === '') return
     const perHost = this.locationsPerHost.get(from) ?? 0
     if (perHost >= MAX_LOCATIONS_PER_HOST) return
     this.locationsPerHost.set(from, perHost + 1)
     this.seenLocations.add(answer.location)
+    this.confirm(from, answer, generation)
+  }
+
+  /**
+   * A datagram's sender address can be forged by anyone on the network, so an
+   * answer is believed only once its host repeats it (same USN, same
+   * location) to a search sent to that host alone, from a port only that host
+   * has seen. Until then nothing is fetched from the address it names.
+   */
+  private confirm(host: string, answer: SsdpAnswer, generation: number): void {
+    let probe = this.probes.get(host)
+    if (!probe) {
+      const socket = this.options.udp()
+      const created: HostProbe = {
+        host,
+        socket,
+        pending: new Map(),
+        timers: [],
+        opened: socket
+          .open((text, from) => this.onConfirmation(created, text, from, generation))
+          .then(
+            () => true,
+            (e: unknown) => {
+              this.log(`ssdp confirmation socket for ${host} failed: ${String(e)}`)
+              return false
+            },
+          ),
+      }
+      probe = created
+      this.probes.set(host, probe)
+    }
+    const p = probe
+    p.pending.set(answer.location, answer)
+    const ms = this.options.confirmMs ?? CONFIRM_MS
+    const ask = () => {
+      if (!p.pending.has(answer.location) || this.probes.get(host) !== p) return
+      void p.opened.then((open) => {
+        if (!open || !p.pending.has(answer.location)) return
+        p.socket.send(mSearch(answer.st || 'ssdp:all'), host, SSDP_PORT).catch((e: unknown) => {
+          this.log(`ssdp confirmation to ${host} failed: ${String(e)}`)
+        })
+      })
+    }
+    ask()
+    // Once more, in case a datagram was lost.
+    p.timers.push(setTimeout(ask, ms / 3))
+    p.timers.push(
+      setTimeout(() => {
+        if (!p.pending.delete(answer.location)) return
+        this.log(`ssdp answer from ${host} for ${answer.location} not confirmed; ignored`)
+        this.seenLocations.delete(answer.location)
+        this.settled(p)
+      }, ms),
+    )
+  }
+
+  private onConfirmation(probe: HostProbe, text: string, from: string, generation: number): void {
+    if (generation !== this.generation || !this.running) return
+    if (from !== probe.host || this.probes.get(from) !== probe) return
+    const answer = parseSsdpAnswer(text)
+    if (!answer) return
+    const asked = probe.pending.get(answer.location)
+    if (!asked || asked.usn !== answer.usn) return
+    probe.pending.delete(answer.location)
+    this.settled(probe)
     void this.describe(answer.location, generation)
+  }
+
+  /** A probe with nothing left to confirm closes. */
+  private settled(probe: HostProbe): void {
+    if (probe.pending.size > 0 || this.probes.get(probe.host) !== probe) return
+    this.probes.delete(probe.host)
+    void this.dropProbe(probe)
+  }
+
+  /** Stops a probe's timers and closes its socket (once it has opened). */
+  private async dropProbe(probe: HostProbe): Promise<void> {
+    for (const t of probe.timers.splice(0)) clearTimeout(t)
+    probe.pending.clear()
+    if (await probe.opened) await probe.socket.close().catch(() => undefined)
   }
 
   private async describe(location: string, generation: number): Promise<void> {

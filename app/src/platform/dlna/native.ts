@@ -59,7 +59,7 @@ const nativeHttp: HttpPort = {
 
 export class NativeDlnaClient implements DlnaClient {
   private readonly engine = new DlnaEngine({
-    udp: new PluginUdpPort(),
+    udp: () => new PluginUdpPort(),
     http: nativeHttp,
     log: (line) => platformLog('dlna', line),
   })
