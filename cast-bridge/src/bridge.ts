@@ -46,6 +46,8 @@ export interface CastBridge {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]'])
 const MAX_BODY = 16 * 1024
+/** How long `close` lets a request in flight finish before cutting its connection. */
+const CLOSE_GRACE_MS = 1000
 
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host)
@@ -174,8 +176,15 @@ export async function startCastBridge(options: BridgeOptions): Promise<CastBridg
     engine,
     close: async () => {
       if (autoStop) clearTimeout(autoStop)
+      // Listening stops and idle connections go at once; a request still
+      // being answered gets a moment, then every connection is cut (a
+      // client holding one open must not keep the bridge alive).
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()))
+      server.closeIdleConnections()
+      const cut = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS)
       await engine.stop()
-      await new Promise<void>((resolve) => server.close(() => resolve()))
+      await closed
+      clearTimeout(cut)
     },
   }
 }

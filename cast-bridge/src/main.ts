@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { startCastBridge } from './bridge'
 
 export const DEFAULT_BRIDGE_URL = 'http://127.0.0.1:8792'
+const EXIT_DEADLINE_MS = 3000
 const appPort = process.env.APP_PORT?.trim() || '5173'
 export const DEFAULT_APP_ORIGINS = `http://127.0.0.1:${appPort},http://localhost:${appPort}`
 
@@ -46,6 +47,9 @@ startCastBridge({
     const stop = () => {
       if (stopping) return
       stopping = true
+      // Whatever still holds the bridge (a connection, a renderer's answer),
+      // it exits soon after being told to.
+      setTimeout(() => process.exit(0), EXIT_DEADLINE_MS).unref()
       void bridge.close().then(() => process.exit(0))
     }
     process.once('SIGINT', stop)

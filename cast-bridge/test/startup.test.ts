@@ -2,7 +2,7 @@
 // its child), and `npm run dev` (service, bridge and the Vite dev server
 // together, all stopped by Ctrl-C). Real processes on free loopback ports.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
+import { connect, createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -109,6 +109,36 @@ describe('the service', () => {
       )
     }
   }, 120_000)
+
+  it('when killed, its bridge exits even while a client holds a connection to it open', async () => {
+    const { env, bridgeUrl, app } = await ports()
+    const child = run(service, { ...env, SERVICE_TEST_MODE: '1' })
+    const origin = `http://127.0.0.1:${app}`
+    await until('the bridge', async () => (await status(`${bridgeUrl}/discovery`, origin)) === 200)
+    // A request whose headers keep coming and never end.
+    const { port } = new URL(bridgeUrl)
+    const held = connect(Number(port), '127.0.0.1')
+    held.write(`GET /discovery HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: ${origin}\r\n`)
+    const trickle = setInterval(() => held.write('X-Wait: 1\r\n'), 200)
+    const closed = new Promise<void>((r) => held.once('close', () => r()))
+    held.on('error', () => undefined)
+    try {
+      await new Promise((r) => setTimeout(r, 500))
+      child.kill('SIGKILL')
+      await exited(child)
+      const killed = Date.now()
+      // Only the bridge's exit closes the connection from its side.
+      const outcome = await Promise.race([
+        closed.then(() => 'closed'),
+        new Promise((r) => setTimeout(() => r('still open'), 8000)),
+      ])
+      expect(outcome).toBe('closed')
+      expect(Date.now() - killed).toBeLessThan(5000)
+    } finally {
+      clearInterval(trickle)
+      held.destroy()
+    }
+  }, 60_000)
 
   it.each([
     ['outside test mode', { SERVICE_TEST_MODE: '' }],
