@@ -46,6 +46,8 @@ export interface CastBridge {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1', '[::1]'])
 const MAX_BODY = 16 * 1024
+/** How much of a refused body is read (and dropped) before the connection is cut. */
+const MAX_DISCARDED = 1024 * 1024
 /** How long `close` lets a request in flight finish before cutting its connection. */
 const CLOSE_GRACE_MS = 1000
 
@@ -152,8 +154,11 @@ export async function startCastBridge(options: BridgeOptions): Promise<CastBridg
       .then(
         (data) => send(res, 200, data),
         (e: unknown) => {
-          if (e instanceof HttpError) send(res, e.status, { message: e.message })
-          else {
+          if (e instanceof HttpError) {
+            // The connection of a refused body is not reused.
+            if (e.status === 413) res.setHeader('connection', 'close')
+            send(res, e.status, { message: e.message })
+          } else {
             options.log?.(`bridge error: ${String(e)}`)
             send(res, 500, { message: 'bridge error' })
           }
@@ -206,16 +211,25 @@ function readJson(req: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
+    let refused = false
     req.on('data', (c: Buffer) => {
       size += c.length
+      if (refused) {
+        // The rest is read and dropped so that the client, still sending,
+        // gets the answer; a body that goes on and on is cut off.
+        if (size > MAX_BODY + MAX_DISCARDED) req.socket.destroy()
+        return
+      }
       if (size > MAX_BODY) {
+        refused = true
+        chunks.length = 0
         reject(new HttpError(413, 'body too large'))
-        req.destroy()
         return
       }
       chunks.push(c)
     })
     req.on('end', () => {
+      if (refused) return
       if (size === 0) return resolve(undefined)
       if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
         return reject(new HttpError(415, 'JSON body expected'))

@@ -164,6 +164,25 @@ describe('who may call', () => {
     expect(status).toBe(421)
   })
 
+  it.each([
+    ['exactly 16 KiB', 16 * 1024, 200],
+    ['one byte over 16 KiB', 16 * 1024 + 1, 413],
+    ['512 KiB, still being sent when refused', 512 * 1024, 413],
+  ])('answers a JSON body of %s (%i bytes) with %i', async (_name, size, status) => {
+    const head = '{"pad":"'
+    const body = head + 'x'.repeat(size - head.length - 2) + '"}'
+    expect(body.length).toBe(size)
+    const res = await fetch(`${bridge.url}/discovery/start`, {
+      method: 'POST',
+      headers: { origin: APP, 'content-type': 'application/json' },
+      body,
+    })
+    expect(res.status).toBe(status)
+    if (status === 413) expect(await res.json()).toEqual({ message: 'body too large' })
+    // And it goes on answering.
+    expect((await call('GET', '/discovery')).status).toBe(200)
+  })
+
   it('listens on loopback only', async () => {
     await expect(startCastBridge({ host: '0.0.0.0', appOrigins: [APP] })).rejects.toThrow(
       /loopback only/,
