@@ -60,7 +60,8 @@ const env = {
 
 const clientToken = process.env.VITE_CLIENT_ACCESS_TOKEN || readDotEnv('VITE_CLIENT_ACCESS_TOKEN')
 
-const outDir = process.env.E2E_OUT_DIR ?? path.join(root, 'app', 'dist-e2e')
+// Relative to the repository (the build runs in app/, the server here).
+const outDir = path.resolve(root, process.env.E2E_OUT_DIR ?? path.join('app', 'dist-e2e'))
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
   cwd: path.join(root, 'app'),
   stdio: 'inherit',
