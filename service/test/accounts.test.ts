@@ -132,7 +132,17 @@ function loginFrom(
   localAddress: string,
   body: { email: string; password: string },
 ): Promise<UserAnswer> {
-  const url = new URL('login', svc.apiLineUrls[0])
+  return postFrom(svc, localAddress, 'login', body)
+}
+
+/** POST to an API endpoint from a chosen loopback address (a client of its own). */
+function postFrom(
+  svc: TestService,
+  localAddress: string,
+  endpoint: string,
+  body: Record<string, string>,
+): Promise<UserAnswer> {
+  const url = new URL(endpoint, svc.apiLineUrls[0])
   const data = JSON.stringify(body)
   return new Promise((resolve, reject) => {
     const req = request(
@@ -182,9 +192,8 @@ describe('failed sign-ins', () => {
       // Another address from the same client still signs in...
       await api.post('reg', { email: 'other@demo.example', password: 'secret7', username: 'o' })
       expect(await login('other@demo.example', 'secret7')).toMatchObject({ success: 1 })
-      // ...until the client has failed five times in all.
+      // ...until the client has used five attempts in all (its sign-up counts too).
       expect(await login('nobody1@demo.example', 'x')).toMatchObject({ message: '邮箱或密码错误' })
-      expect(await login('nobody2@demo.example', 'x')).toMatchObject({ message: '邮箱或密码错误' })
       expect(await login('other@demo.example', 'secret7')).toEqual(busy)
 
       expect(await control(svc, 'reset', {})).toBe(200)
@@ -241,6 +250,42 @@ describe('failed sign-ins', () => {
           ? { success: 0, message: TOO_MANY_ATTEMPTS }
           : expect.objectContaining({ success: 1 }),
       )
+    } finally {
+      await svc.close()
+    }
+  })
+
+  it('also bound sign-ups, which a client out of attempts cannot use to probe addresses', async () => {
+    const svc = await startTestService({
+      loginMaxFailuresPerAddress: 10,
+      loginMaxFailuresPerClient: 30,
+    })
+    try {
+      const reg = (localAddress: string, email: string) =>
+        postFrom(svc, localAddress, 'reg', { email, password: 'secret7', username: 'u' })
+      // Sent all at once, half of them for the taken demo address.
+      const burst = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          reg('127.0.0.20', i % 2 === 0 ? svc.demo.email : `new${i}@demo.example`),
+        ),
+      )
+      const looked = burst.filter((a) => a.message !== TOO_MANY_ATTEMPTS)
+      expect(looked).toHaveLength(30)
+      expect(looked.every((a) => a.message === '注册成功' || a.message === '该邮箱已被注册')).toBe(
+        true,
+      )
+      // Locked out by failed sign-ins: a taken address is not told apart from a new one.
+      for (let i = 0; i < 30; i++) {
+        await postFrom(svc, '127.0.0.21', 'login', {
+          email: `nobody${i}@demo.example`,
+          password: 'x',
+        })
+      }
+      for (const email of [svc.demo.email, 'fresh@demo.example']) {
+        expect(await reg('127.0.0.21', email)).toEqual({ success: 0, message: TOO_MANY_ATTEMPTS })
+      }
+      // Another client still signs up.
+      expect(await reg('127.0.0.22', 'fresh@demo.example')).toMatchObject({ success: 1 })
     } finally {
       await svc.close()
     }

@@ -114,6 +114,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       },
     },
     async (req) => {
+      // Sign-ups spend the client's attempts like failed sign-ins: they tell
+      // whether an address is taken, and each one makes an account. A client
+      // out of attempts learns nothing about the address it sent.
+      const client = req.socket.remoteAddress ?? ''
+      if (throttle.byClient.blocked(client)) return refuse(TOO_MANY_ATTEMPTS)
+      throttle.byClient.fail(client)
       const email = normalEmail(req.body.email)
       const username = formText(req.body.username)
       const { password } = req.body

@@ -1,0 +1,1 @@
+import{D as e,w as t}from"./index-cNaWD_7D.js";var n=e(`Meta`,{createAt:t,updateAt:t});export{n as t};

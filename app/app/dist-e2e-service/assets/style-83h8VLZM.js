@@ -1,0 +1,1 @@
+import"./icon-C03rrcC9.js";

@@ -1,0 +1,1 @@
+import"./icon-C03rrcC9.js";import"./loading-BtbZtHF1.js";
