@@ -19,7 +19,7 @@ import { type MediaOptions, registerMedia } from '../src/media/index.js'
 
 export const clientToken = 'Tc1Tc2Tc3Tc4Tc5Tc6Tc7Tc'
 export const proxyKey = 'Key1Key2Key3Key'
-export const tokens = { alice: 'token-alice', bob: 'token-bob' } as const
+export const tokens = { alice: 'token-alice', bob: 'token-bob', carol: 'token-carol' } as const
 export const titles: Record<string, string> = { m1: 'clip1', m2: 'clip2', m3: 'clip3', m4: 'clip4' }
 
 export interface MediaFixture {
@@ -35,6 +35,7 @@ export function mediaFixture(overrides: Partial<ServiceEnv> = {}): MediaFixture 
   const users = new Map<string, string>([
     [tokens.alice, 'u-alice'],
     [tokens.bob, 'u-bob'],
+    [tokens.carol, 'u-carol'],
   ])
   const env: ServiceEnv = {
     // Nothing listens here: the proxy must never fetch it.

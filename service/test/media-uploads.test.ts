@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import path from 'node:path'
 import { Upload, type UrlStorage } from 'tus-js-client'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clientToken, type MediaFixture, mediaFixture, tokens } from './media-fixture.js'
@@ -233,5 +235,79 @@ describe('uploads and publishing', () => {
     expect(
       await (await publish({ id: bobDone.id, title: '长'.repeat(100), token: tokens.bob })).json(),
     ).toEqual({ success: 1, message: '投稿成功，等待审核！' })
+  })
+
+  it("bounds an account's unfinished uploads in number and bytes, also when sent at once", async () => {
+    const bounded = await fx.listen(
+      { media: true },
+      { uploadMaxBytes: 1000, maxUnfinishedUploads: 3, maxUnfinishedUploadBytes: 1000 },
+    )
+    const carol = { ...tus, authorization: `Bearer ${tokens.carol}` }
+    const burst = await Promise.all(
+      Array.from({ length: 10 }, () => create(tokens.carol, 100, bounded)),
+    )
+    const made = burst.filter((r) => r.status === 201)
+    expect(made).toHaveLength(3)
+    for (const r of burst.filter((r) => r.status !== 201)) {
+      expect(r.status).toBe(403)
+      const answer = (await r.json()) as { success: number; message: string }
+      expect(answer.success).toBe(0)
+      expect(answer.message).toContain('最多3个')
+    }
+    // Another account is not held back by Carol's.
+    expect((await create(tokens.bob, 100, bounded)).status).toBe(201)
+
+    // Finishing one frees its place; the bytes then bound what fits.
+    const [first, second] = made.map((r) => `${bounded}${r.headers.get('location') ?? ''}`)
+    const finish = await fetch(first ?? '', {
+      method: 'PATCH',
+      headers: {
+        ...carol,
+        'upload-offset': '0',
+        'content-type': 'application/offset+octet-stream',
+      },
+      body: 'x'.repeat(100),
+    })
+    expect(finish.status).toBe(204)
+    const tooBig = await create(tokens.carol, 801, bounded)
+    expect(tooBig.status).toBe(403)
+    expect(((await tooBig.json()) as { message: string }).message).toContain('合计')
+    // A length not declared yet counts as the largest upload.
+    const deferred = await fetch(`${bounded}/api2/uploads`, {
+      method: 'POST',
+      headers: { ...carol, 'upload-defer-length': '1' },
+    })
+    expect(deferred.status).toBe(403)
+    expect((await create(tokens.carol, 800, bounded)).status).toBe(201)
+
+    // A day on, an unfinished upload is gone (410) and no longer counts.
+    const secondId = second?.split('/').pop() ?? ''
+    fx.ctx.db
+      .prepare('UPDATE media_uploads SET created_at = ? WHERE id = ?')
+      .run(new Date(Date.now() - 25 * 3600 * 1000).toISOString(), secondId)
+    const expired = await fetch(second ?? '', { method: 'HEAD', headers: carol })
+    expect(expired.status).toBe(410)
+    expect(fx.ctx.db.prepare('SELECT 1 FROM media_uploads WHERE id = ?').get(secondId)).toBe(
+      undefined,
+    )
+    expect(existsSync(path.join(fx.ctx.workDir, 'uploads', secondId))).toBe(false)
+    expect((await create(tokens.carol, 100, bounded)).status).toBe(201)
+  })
+
+  it('removes unfinished uploads older than a day when it starts, and keeps finished ones', async () => {
+    const pending = await create(tokens.bob, 100)
+    const pendingId = (pending.headers.get('location') ?? '').split('/').pop() ?? ''
+    const done = await runUpload(`${base}/api2/uploads`, tokens.bob, Buffer.alloc(10, 1))
+    const old = new Date(Date.now() - 2 * 24 * 3600 * 1000).toISOString()
+    const age = fx.ctx.db.prepare('UPDATE media_uploads SET created_at = ? WHERE id = ?')
+    age.run(old, pendingId)
+    age.run(old, done.id)
+    await fx.listen({ media: true })
+    const exists = (id: string) =>
+      fx.ctx.db.prepare('SELECT 1 FROM media_uploads WHERE id = ?').get(id) !== undefined
+    expect(exists(pendingId)).toBe(false)
+    expect(existsSync(path.join(fx.ctx.workDir, 'uploads', pendingId))).toBe(false)
+    expect(exists(done.id)).toBe(true)
+    expect(existsSync(path.join(fx.ctx.workDir, 'uploads', done.id))).toBe(true)
   })
 })

@@ -13,6 +13,9 @@ export const clipNames = ['clip1', 'clip2', 'clip3', 'clip4'] as const
 export interface MediaOptions {
   /** Upload size cap in bytes, in place of the service's setting (tests use a small one). */
   uploadMaxBytes?: number
+  /** Bounds of one account's unfinished uploads, in place of the defaults (tests use small ones). */
+  maxUnfinishedUploads?: number
+  maxUnfinishedUploadBytes?: number
 }
 
 // A stand-in for the Android package: the demo has no real build to offer.
@@ -47,6 +50,8 @@ export async function registerMedia(
 
   await registerUploadRoutes(app, ctx, {
     maxBytes: options.uploadMaxBytes ?? ctx.env.uploadMaxBytes,
+    maxUnfinished: options.maxUnfinishedUploads,
+    maxUnfinishedBytes: options.maxUnfinishedUploadBytes,
   })
 
   app.get('/app/android.apk', async (_req, reply) =>

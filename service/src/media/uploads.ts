@@ -1,6 +1,9 @@
 // Contributed videos: resumable tus 1.0.0 uploads at /api2/uploads (files
 // under <workDir>/uploads/), and /api2/createUpload, which publishes a
-// finished upload under a title for review.
+// finished upload under a title for review. An account may have a few
+// unfinished uploads at a time, of a bounded size together; an unfinished
+// upload expires a day after it was created (tus answers 410 for it from
+// then on, and an hourly sweep removes its file and row).
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { FileStore } from '@tus/file-store'
@@ -39,6 +42,7 @@ interface UploadRow {
   size: number | null
   upload_offset: number
   complete: number
+  created_at: string
 }
 
 const uploadsPath = '/api2/uploads'
@@ -62,6 +66,13 @@ interface CheckedRequest {
   userId: string
   /** The upload the route resolved and found to be the caller's (undefined on creation). */
   uploadId: string | undefined
+  /** Bytes a creation holds among its account's creations under way, until its row exists. */
+  reserved?: number
+}
+
+/** The Node request under a request the tus server hands its hooks. */
+function nodeRequest(req: unknown): IncomingMessage | undefined {
+  return (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req
 }
 
 function refusal(status: number, message: string): Error {
@@ -70,7 +81,16 @@ function refusal(status: number, message: string): Error {
 
 export interface UploadsOptions {
   maxBytes: number
+  /** Unfinished uploads one account may have at a time. */
+  maxUnfinished?: number
+  /** Bytes the unfinished uploads of one account may declare together (default twice `maxBytes`). */
+  maxUnfinishedBytes?: number
 }
+
+export const DEFAULT_MAX_UNFINISHED_UPLOADS = 5
+/** How long an unfinished upload is kept after its creation. */
+export const UPLOAD_EXPIRY_MS = 24 * 60 * 60 * 1000
+const SWEEP_EVERY_MS = 60 * 60 * 1000
 
 export async function registerUploadRoutes(
   app: FastifyInstance,
@@ -80,7 +100,7 @@ export async function registerUploadRoutes(
   const db = ctx.db
   createUploadTables(db)
   const findUpload = db.prepare<[string], UploadRow>(
-    'SELECT id, user_id, size, upload_offset, complete FROM media_uploads WHERE id = ?',
+    'SELECT id, user_id, size, upload_offset, complete, created_at FROM media_uploads WHERE id = ?',
   )
   const insertUpload = db.prepare(
     `INSERT INTO media_uploads (id, user_id, filename, size, upload_offset, complete, created_at)
@@ -90,9 +110,72 @@ export async function registerUploadRoutes(
     'UPDATE media_uploads SET upload_offset = ?, size = ?, complete = ? WHERE id = ?',
   )
   const deleteUpload = db.prepare('DELETE FROM media_uploads WHERE id = ?')
+  const maxUnfinished = options.maxUnfinished ?? DEFAULT_MAX_UNFINISHED_UPLOADS
+  const maxUnfinishedBytes = options.maxUnfinishedBytes ?? 2 * options.maxBytes
+  // A length not yet known may still grow to the largest upload.
+  const unfinishedOf = db.prepare<
+    [number, string, string],
+    { uploads: number; bytes: number | null }
+  >(
+    `SELECT count(*) AS uploads, sum(coalesce(size, ?)) AS bytes FROM media_uploads
+     WHERE user_id = ? AND complete = 0 AND created_at > ?`,
+  )
+  const expiredUploads = db.prepare<[string], { id: string }>(
+    'SELECT id FROM media_uploads WHERE complete = 0 AND created_at <= ?',
+  )
+  const expiryCutoff = () => new Date(Date.now() - UPLOAD_EXPIRY_MS).toISOString()
+  const isExpired = (row: UploadRow) => row.complete !== 1 && row.created_at <= expiryCutoff()
 
-  const datastore = new FileStore({ directory: path.join(ctx.workDir, 'uploads') })
+  const datastore = new FileStore({
+    directory: path.join(ctx.workDir, 'uploads'),
+    expirationPeriodInMilliseconds: UPLOAD_EXPIRY_MS,
+  })
+  const forget = async (id: string) => {
+    deleteUpload.run(id)
+    await datastore.remove(id).catch(() => undefined)
+  }
+  /** Removes expired unfinished uploads: the rows, their files, and files left without a row. */
+  const sweep = async () => {
+    for (const { id } of expiredUploads.all(expiryCutoff())) await forget(id)
+    await datastore.deleteExpired().catch((err: unknown) => {
+      ctx.log.warn({ err }, 'removing expired upload files failed')
+    })
+  }
+  // Creations under way, per account, between their check and their row.
+  const creating = new Map<string, { uploads: number; bytes: number }>()
   const checked = new WeakMap<IncomingMessage, CheckedRequest>()
+  const reserve = (seen: CheckedRequest, bytes: number) => {
+    const underway = creating.get(seen.userId) ?? { uploads: 0, bytes: 0 }
+    underway.uploads += 1
+    underway.bytes += bytes
+    creating.set(seen.userId, underway)
+    seen.reserved = bytes
+  }
+  const release = (node: IncomingMessage | undefined) => {
+    const seen = node === undefined ? undefined : checked.get(node)
+    if (seen?.reserved === undefined) return
+    const underway = creating.get(seen.userId)
+    if (underway !== undefined) {
+      underway.uploads -= 1
+      underway.bytes -= seen.reserved
+      if (underway.uploads <= 0) creating.delete(seen.userId)
+    }
+    seen.reserved = undefined
+  }
+  /** The refusal of a new upload of `bytes` for `userId`, or null when it fits the bounds. */
+  const overBound = (userId: string, bytes: number): string | null => {
+    const stored = unfinishedOf.get(options.maxBytes, userId, expiryCutoff())
+    const underway = creating.get(userId)
+    const uploads = (stored?.uploads ?? 0) + (underway?.uploads ?? 0)
+    const total = (stored?.bytes ?? 0) + (underway?.bytes ?? 0)
+    if (uploads >= maxUnfinished) {
+      return `未完成的上传最多${maxUnfinished}个，请先完成或删除之前的上传`
+    }
+    if (total + bytes > maxUnfinishedBytes) {
+      return `未完成的上传合计不能超过${Math.floor(maxUnfinishedBytes / (1024 * 1024))} MB，请先完成或删除之前的上传`
+    }
+    return null
+  }
   const tus = new TusServer({
     path: uploadsPath,
     datastore,
@@ -116,7 +199,7 @@ export async function registerUploadRoutes(
     // Ownership is confirmed on the id tus itself is about to act on, whatever
     // the route saw: a mismatch is refused before any file is read or removed.
     onIncomingRequest: (req, uploadId) => {
-      const node = (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req
+      const node = nodeRequest(req)
       const seen = node === undefined ? undefined : checked.get(node)
       if (seen === undefined) return Promise.reject(refusal(400, 'upload address does not match'))
       // Creation names a fresh id of tus's making; it is recorded under this user.
@@ -150,6 +233,8 @@ export async function registerUploadRoutes(
         size === 0 ? 1 : 0,
         new Date().toISOString(),
       )
+      // From now on the row counts for the account.
+      release(nodeRequest(req))
       return Promise.resolve({})
     },
     onUploadFinish: (_req, upload) => {
@@ -184,13 +269,30 @@ export async function registerUploadRoutes(
         if (row.user_id !== userId) {
           return tusError(reply, 403, 'this upload belongs to another user')
         }
+        if (isExpired(row)) {
+          await forget(row.id)
+          return tusError(reply, 410, 'upload expired: unfinished uploads are kept for a day')
+        }
+      }
+      // A new upload must fit the account's bounds, counting creations still
+      // under way, so a burst of parallel requests cannot slip past them.
+      const seen: CheckedRequest = { userId, uploadId: row?.id }
+      if (req.method === 'POST' && id === undefined) {
+        const declared = Number(req.headers['upload-length'])
+        const bytes =
+          Number.isSafeInteger(declared) && declared >= 0
+            ? Math.min(declared, options.maxBytes)
+            : options.maxBytes
+        const refused = overBound(userId, bytes)
+        if (refused !== null) return tusError(reply, 403, refused)
+        reserve(seen, bytes)
       }
 
       // Headers set by earlier hooks (CORS) would be lost on a hijacked reply.
       for (const [name, value] of Object.entries(reply.getHeaders())) {
         if (value !== undefined) reply.raw.setHeader(name, value)
       }
-      checked.set(req.raw, { userId, uploadId: row?.id })
+      checked.set(req.raw, seen)
       reply.hijack()
       try {
         await tus.handle(req.raw, reply.raw)
@@ -199,6 +301,9 @@ export async function registerUploadRoutes(
         if (!reply.raw.headersSent) reply.raw.statusCode = 500
         reply.raw.end()
         return
+      } finally {
+        // A creation refused by tus never made its row: it holds nothing any more.
+        release(req.raw)
       }
 
       if (row && reply.raw.statusCode < 300) {
@@ -221,6 +326,15 @@ export async function registerUploadRoutes(
       url: `${uploadsPath}/*`,
       handler: handle,
     })
+    done()
+  })
+
+  // Expired uploads go at start and then every hour, while this listener runs.
+  await sweep()
+  const sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS)
+  sweeper.unref()
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(sweeper)
     done()
   })
 
