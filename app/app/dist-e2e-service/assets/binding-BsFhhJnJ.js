@@ -1,1 +1,0 @@
-import{lt as e}from"./index-cNaWD_7D.js";import{t}from"./controller-Bfwxmgx1.js";var n=class{dependencies(){e.lazyPut(t,()=>new t)}};export{n as SeekBinding};

@@ -1,1 +1,0 @@
-import{lt as e}from"./index-cNaWD_7D.js";import{t}from"./controller-BWCmJ2t3.js";var n=class{dependencies(){e.lazyPut(t,()=>new t)}};export{n as ImageHistoryBinding};

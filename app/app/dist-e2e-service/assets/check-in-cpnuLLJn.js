@@ -1,1 +1,0 @@
-import{D as e,w as t,y as n}from"./index-cNaWD_7D.js";var r=e(`CheckIn`,{success:n,message:t});export{r as t};

@@ -1,1 +1,0 @@
-import{P as e}from"./index-cNaWD_7D.js";import{p as t,r as n}from"./paged-adapters-CnmU_Z7-.js";import{t as r}from"./token-source-Mx78UQWa.js";var i=class extends e{list=new t(r(e=>n(e)),{signal:this.signal});onInit(){this.getImages()}getImages(){return this.list.loadNext()}refreshing(){return this.list.refresh()}loading(){return this.list.loadNext()}};export{i as t};

@@ -1,1 +1,0 @@
-import{t as e}from"./account-form-Doso6B2F.js";var t=class extends e{refusalDurationMs=3e3;login(){return this.submit(this.client.postLogin({email:this.email.value,password:this.password.value}))}};export{t};

@@ -1,1 +1,0 @@
-import{gn as e}from"./index-cNaWD_7D.js";import{t}from"./account-form-Doso6B2F.js";var n=class extends t{username=e(``);refusalDurationMs=6e3;setUsername(e){this.username.value=e}postReg(){return this.submit(this.client.postReg({email:this.email.value,password:this.password.value,username:this.username.value}))}};export{n as t};

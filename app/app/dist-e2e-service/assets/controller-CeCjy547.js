@@ -1,1 +1,0 @@
-import{P as e,gn as t}from"./index-cNaWD_7D.js";var n=class extends e{selectIndex=t(1);changeSelectIndex(e){this.selectIndex.value=e}changeAppBarIndex(){this.changeSelectIndex(3)}};export{n as t};

@@ -1,1 +1,0 @@
-import{P as e}from"./index-cNaWD_7D.js";import{f as t,p as n}from"./paged-adapters-CnmU_Z7-.js";import{t as r}from"./token-source-Mx78UQWa.js";var i=class extends e{movies=new n(r(e=>t(e)),{signal:this.signal});onInit(){this.getVideos()}getVideos(){return this.movies.loadNext()}refreshing(){return this.movies.refresh()}loading(){return this.movies.loadNext()}};export{i as t};

@@ -1,1 +1,0 @@
-import{D as e,w as t}from"./index-cNaWD_7D.js";var n=e(`Meta`,{createAt:t,updateAt:t});export{n as t};

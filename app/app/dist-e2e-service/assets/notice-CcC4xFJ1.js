@@ -1,1 +1,0 @@
-import{D as e,b as t,v as n,w as r,x as i,y as a}from"./index-cNaWD_7D.js";var o=e(`Notice`,{primary:n,_id:r,title:r,content:r,contentMd:r,createAt:r,__v:a}),s=e(`NoticesRes`,{notices:t(i(o)),success:a}),c=e(`NoticeRes`,{success:a,notice:i(o)});export{s as n,c as t};

@@ -1,1 +1,0 @@
-import{Gt as e,cn as t}from"./index-cNaWD_7D.js";import{G as n,W as r}from"./icon-C03rrcC9.js";function i(e,{args:t=[],done:i,canceled:a,error:o}){if(e){let s=e.apply(null,t);r(s)?s.then(e=>{e?i():a&&a()}).catch(o||n):s?i():a&&a()}else i()}var a=Symbol();function o(n){let r=e(a,null);r&&t(r,e=>{e&&n()})}export{o as n,i as r,a as t};

@@ -1,1 +1,0 @@
-import{en as e,gn as t,tn as n}from"./index-cNaWD_7D.js";function r(){let r=t(0),i=null;return e(()=>{let e=document.querySelector(`.app-frame`)??document.documentElement,t=()=>{e.clientWidth>0&&(r.value=e.clientWidth)};t(),typeof ResizeObserver==`function`&&(i=new ResizeObserver(t),i.observe(e))}),n(()=>i?.disconnect()),r}export{r as t};

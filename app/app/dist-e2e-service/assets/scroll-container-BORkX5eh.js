@@ -1,1 +1,0 @@
-import{Gt as e,rn as t}from"./index-cNaWD_7D.js";var n=Symbol(`scroll container`);function r(e){t(n,e)}function i(){return e(n,null)}function a(e){for(let t=e.parentElement;t;t=t.parentElement){let e=getComputedStyle(t).overflowY;if(e===`auto`||e===`scroll`)return t}return null}export{r as n,a as r,i as t};

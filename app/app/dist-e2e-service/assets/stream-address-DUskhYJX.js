@@ -1,1 +1,0 @@
-function e(e){return e.replace(`/api/`,``)}function t(e,t){return e+`/movie/auto/`+encodeURIComponent(t)}function n(e,t,n){return e+`?token=`+encodeURIComponent(t??`notoken`)+`&line=`+encodeURIComponent(n??``)}export{e as n,t as r,n as t};

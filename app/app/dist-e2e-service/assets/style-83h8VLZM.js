@@ -1,1 +1,0 @@
-import"./icon-C03rrcC9.js";

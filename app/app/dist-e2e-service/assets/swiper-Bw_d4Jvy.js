@@ -1,1 +1,0 @@
-import{Tn as e}from"./index-cNaWD_7D.js";var t=e({});export{t};

@@ -1,1 +1,0 @@
-import{t as e}from"./session-Cafrt3tL.js";function t(t,n=()=>e.instance.token.value){return{fetch:(e,r,i)=>t(n()??``).fetch(e,r,i),isLast:t(``).isLast}}export{t};

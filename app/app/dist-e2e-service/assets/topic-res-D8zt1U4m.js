@@ -1,1 +1,0 @@
-import{D as e,w as t,y as n}from"./index-cNaWD_7D.js";var r=e(`CreateTopicRes`,{success:n,message:t,id:t}),i=e(`AddObjToTopicRes`,{success:n,message:t});export{r as n,i as t};

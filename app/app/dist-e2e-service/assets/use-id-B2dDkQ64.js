@@ -1,1 +1,0 @@
-import{Wt as e}from"./index-cNaWD_7D.js";import{z as t}from"./icon-C03rrcC9.js";function n(n){let r=e();r&&t(r.proxy,n)}var r=0;function i(){let{name:t=`unknown`}=e()?.type||{};return`${t}-${++r}`}export{n,i as t};

@@ -1,1 +1,0 @@
-import{Wt as e}from"./index-cNaWD_7D.js";import"./icon-C03rrcC9.js";import"./cell-C6sAmPOu.js";var t=()=>{let{scopeId:t}=e()?.vnode||{};return t?{[t]:``}:null};export{t};

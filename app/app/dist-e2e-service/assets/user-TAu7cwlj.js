@@ -1,1 +1,0 @@
-import{D as e,v as t,w as n,x as r,y as i}from"./index-cNaWD_7D.js";var a=e(`Group`,{_id:n,title:n,permission:i,score:i,createAt:n,__v:i}),o=e(`User`,{score:i,_id:n,username:n,group:r(a),isoperator:t,email:n});export{o as t};

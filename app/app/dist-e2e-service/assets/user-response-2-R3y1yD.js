@@ -1,1 +1,0 @@
-import{D as e,w as t,x as n,y as r}from"./index-cNaWD_7D.js";import{t as i}from"./user-TAu7cwlj.js";var a=e(`UserResponse`,{success:r,token:t,message:t,user:n(i)});export{a as t};

@@ -1,1 +1,0 @@
-import{D as e,b as t,w as n,x as r,y as i}from"./index-cNaWD_7D.js";import{t as a}from"./meta-B7-ablQB.js";var o=e(`ObjList`,{objid:n,class:n}),s=e(`Topic`,{lists:t(r(o)),meta:r(a),_id:n,title:n,summary:n,creator:n,poster:n}),c={topics:t(r(s)),pages:i},l=e(`UserTopic`,c),u=e(`TopicsRes`,c);export{u as n,l as r,s as t};
