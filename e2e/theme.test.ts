@@ -1,4 +1,5 @@
 import { describe, test } from 'node:test'
+import type { Page } from 'playwright-core'
 import assert from 'node:assert/strict'
 import { appUrl, shot, useBrowser } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
@@ -58,6 +59,65 @@ describe('stored dark theme', () => {
     await play.locator('.image-placeholder').first().waitFor()
     assert.deepEqual(await grounds('.nav-page:not([inert]) .play-page'), ['rgb(44, 44, 46)'])
     await shot(page, 'dark-placeholders-play')
+    await context.close()
+  })
+})
+
+describe('theme picked under 我的', () => {
+  const openMenu = async (page: Page) => {
+    await tab(page, '我的').tap()
+    await page.getByRole('button', { name: /^主题/ }).tap()
+    return page.getByRole('dialog')
+  }
+  const applied = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme)
+
+  test('深色 applies at once and stays dark after a restart', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await dismissCredentials(page)
+    assert.equal(await applied(page), 'light')
+    const menu = await openMenu(page)
+    await shot(page, 'theme-choices')
+    await menu.getByText('深色', { exact: true }).tap()
+    await menu.waitFor({ state: 'hidden' })
+    assert.equal(await applied(page), 'dark')
+    const row = page.getByRole('button', { name: /^主题/ })
+    assert.equal(await row.getAttribute('aria-label'), '主题 深色')
+    assert.equal(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector('.app-frame')!).backgroundColor,
+      ),
+      'rgb(18, 18, 18)',
+    )
+
+    await page.reload({ waitUntil: 'domcontentloaded' })
+    await page.getByText('等待5秒').waitFor({ timeout: 5_000 })
+    assert.equal(await applied(page), 'dark')
+    await waitForShell(page)
+    assert.equal(await applied(page), 'dark')
+    await context.close()
+  })
+
+  test('跟随系统 follows the system colour scheme while the app runs', async () => {
+    const { context, page } = await openPhone()
+    await page.emulateMedia({ colorScheme: 'light' })
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await dismissCredentials(page)
+    const menu = await openMenu(page)
+    await menu.getByText('跟随系统', { exact: true }).tap()
+    await menu.waitFor({ state: 'hidden' })
+    assert.equal(await applied(page), 'light')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'dark')
+    await page.emulateMedia({ colorScheme: 'light' })
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'light')
+    assert.equal(
+      await page.getByRole('button', { name: /^主题/ }).getAttribute('aria-label'),
+      '主题 跟随系统',
+    )
+    await shot(page, 'theme-follows-system')
     await context.close()
   })
 })

@@ -1,7 +1,7 @@
 // The system status bar. The home shell draws under a transparent status bar
 // with light icons; full-screen players hide it. All no-ops on the web.
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, SystemBars, SystemBarType, SystemBarsStyle } from '@capacitor/core'
 import { platformLog } from './log'
 
 async function onDevice(what: string, action: () => Promise<void>): Promise<void> {
@@ -29,4 +29,18 @@ export function hideStatusBar(): Promise<void> {
 
 export function showStatusBar(): Promise<void> {
   return onDevice('show', () => StatusBar.show())
+}
+
+/**
+ * The system navigation bar (and the gesture bar) takes the theme's ground:
+ * light icons on the dark theme, dark ones on the light theme. The status bar
+ * keeps the shell's own style (it draws over the black feed).
+ */
+export function setSystemBarsDark(dark: boolean): Promise<void> {
+  return onDevice('navigation bar style', () =>
+    SystemBars.setStyle({
+      style: dark ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      bar: SystemBarType.NavigationBar,
+    }),
+  )
 }

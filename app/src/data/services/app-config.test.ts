@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiLineUrls, cdnLineUrls } from '@/config'
 import { Helper } from '@/core/utils/helper'
 import { memoryStore, type KeyValueStore } from '@/platform/storage'
@@ -127,5 +127,80 @@ describe('AppConfigService', () => {
     AppConfigService.setInstance(config)
     expect(Helper.instance.getCDNUrl('a.jpg', 0)).toMatch(/^http:\/\/cdn2\/api\?/)
     Helper.setInstance(null)
+  })
+
+  describe('theme pick', () => {
+    /** A system colour scheme the test can flip, as the phone's dark mode would. */
+    function systemScheme(dark: boolean) {
+      const listeners = new Set<() => void>()
+      const query = {
+        get matches() {
+          return dark
+        },
+        addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+        removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+      }
+      vi.stubGlobal('matchMedia', () => query)
+      return {
+        flip(next: boolean) {
+          dark = next
+          for (const fn of listeners) fn()
+        },
+        listening: () => listeners.size,
+      }
+    }
+    const applied = () => document.documentElement.dataset.theme
+
+    afterEach(() => {
+      vi.unstubAllGlobals()
+    })
+
+    it.each([
+      // stored flag, stored pick, system dark → applied theme
+      ['true', undefined, false, 'dark'],
+      ['false', undefined, true, 'light'],
+      ['true', 'light', true, 'light'],
+      ['false', 'dark', false, 'dark'],
+      ['false', 'system', true, 'dark'],
+      ['true', 'system', false, 'light'],
+      // A damaged pick counts as none: the flag decides.
+      ['true', 'purple', false, 'dark'],
+    ])('flag %s, pick %s, system dark %s → %s', async (theme, themeMode, system, expected) => {
+      systemScheme(system)
+      const stored: Record<string, string> = { theme }
+      if (themeMode) stored.themeMode = themeMode
+      await AppConfigService.create(memoryStore(stored), memoryStore())
+      expect(applied()).toBe(expected)
+    })
+
+    it('a pick applies at once, is kept, and 跟随系统 follows the system until another pick', async () => {
+      const system = systemScheme(false)
+      const plain = memoryStore()
+      const config = await AppConfigService.create(plain, memoryStore())
+      expect([config.getThemeMode(), applied()]).toEqual([null, 'light'])
+
+      await config.changeThemeMode('dark')
+      expect([applied(), config.dark.value]).toEqual(['dark', true])
+      expect([plain.data.get('themeMode'), plain.data.get('theme')]).toEqual(['dark', 'true'])
+
+      await config.changeThemeMode('system')
+      expect(applied()).toBe('light')
+      system.flip(true)
+      expect(applied()).toBe('dark')
+      system.flip(false)
+      expect(applied()).toBe('light')
+
+      await config.changeThemeMode('light')
+      expect(system.listening()).toBe(0)
+      system.flip(true)
+      expect(applied()).toBe('light')
+      expect([plain.data.get('themeMode'), plain.data.get('theme')]).toEqual(['light', 'false'])
+
+      // The next start reads the pick back.
+      await config.changeThemeMode('dark')
+      document.documentElement.className = ''
+      const next = await AppConfigService.create(plain, memoryStore())
+      expect([next.getThemeMode(), applied()]).toEqual(['dark', 'dark'])
+    })
   })
 })

@@ -1,10 +1,17 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { apiLineUrls, cdnLineUrls, videoLineIds } from '@/config'
 import { debugLog, describeError } from '@/core/debug-log'
 import { Helper } from '@/core/utils/helper'
 import type { KeyValueStore } from '@/platform/storage'
+import { setSystemBarsDark } from '@/platform/system-bars'
 
-type PlainKey = 'theme' | 'cdn' | 'api' | 'videoUrl' | 'user'
+type PlainKey = 'theme' | 'themeMode' | 'cdn' | 'api' | 'videoUrl' | 'user'
+
+/** What the user picked under 我的 → 主题; nothing picked leaves the "theme" flag in charge. */
+export type ThemeMode = 'system' | 'light' | 'dark'
+const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark']
+
+const DARK_QUERY = '(prefers-color-scheme: dark)'
 
 const TOKEN_KEY = 'token'
 
@@ -66,12 +73,61 @@ export class AppConfigService {
         this.values.set(key, stored)
       }
     }
-    const user = await this.store.get('user')
-    if (user !== null) this.values.set('user', user)
+    for (const key of ['user', 'themeMode'] as const) {
+      const stored = await this.store.get(key)
+      if (stored !== null) this.values.set(key, stored)
+    }
     const token = await this.secure.get(TOKEN_KEY)
     if (token !== null) this.values.set(TOKEN_KEY, token)
-    this.applyTheme(this.values.get('theme') === 'true')
+    this.followTheme()
     return this
+  }
+
+  /** The picked theme, or null while none was picked (the "theme" flag decides). */
+  getThemeMode(): ThemeMode | null {
+    const stored = this.values.get('themeMode')
+    return THEME_MODES.find((mode) => mode === stored) ?? null
+  }
+
+  /**
+   * Picks the theme and applies it at once. A light or dark pick also sets the
+   * "theme" flag, so what older code reads of it stays true.
+   */
+  async changeThemeMode(mode: ThemeMode): Promise<void> {
+    const writes = [this.write(this.store, 'themeMode', mode)]
+    if (mode !== 'system') writes.push(this.write(this.store, 'theme', String(mode === 'dark')))
+    this.followTheme()
+    await Promise.all(writes)
+  }
+
+  /** Whether the dark theme is applied now. */
+  readonly dark = ref(false)
+  private barsSet = false
+
+  private systemDark: MediaQueryList | null = null
+  private readonly onSystemChange = (): void => this.followTheme()
+
+  /** Applies the picked theme; with 跟随系统 it listens to the system's choice. */
+  private followTheme(): void {
+    const mode = this.getThemeMode()
+    const query =
+      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+        ? window.matchMedia(DARK_QUERY)
+        : null
+    if (mode === 'system' && query && !this.systemDark) {
+      this.systemDark = query
+      query.addEventListener('change', this.onSystemChange)
+    } else if (mode !== 'system' && this.systemDark) {
+      this.systemDark.removeEventListener('change', this.onSystemChange)
+      this.systemDark = null
+    }
+    const dark =
+      mode === 'system'
+        ? (query?.matches ?? false)
+        : mode === null
+          ? this.values.get('theme') === 'true'
+          : mode === 'dark'
+    this.applyTheme(dark)
   }
 
   getApi(): string | null {
@@ -135,6 +191,12 @@ export class AppConfigService {
   }
 
   private applyTheme(dark: boolean): void {
+    const changed = this.dark.value !== dark
+    this.dark.value = dark
+    if (changed || !this.barsSet) {
+      this.barsSet = true
+      void setSystemBarsDark(dark)
+    }
     if (typeof document === 'undefined') return
     const root = document.documentElement
     root.classList.toggle('dark', dark)

@@ -3,10 +3,11 @@ import { accountMailDomain, apkDownloadUrl, localAppVersion } from '@/config'
 import { Controller } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
 import { nav, type RouteName } from '@/core/navigation'
-import { showDialog, showSnackbar } from '@/core/notices'
+import { showChoiceList, showDialog, showSnackbar } from '@/core/notices'
 import { Helper } from '@/core/utils/helper'
 import { AppVersion, CheckIn, UserResponse } from '@/data/model'
 import { DioClient } from '@/data/provider/api-dio'
+import { AppConfigService, type ThemeMode } from '@/data/services/app-config'
 import { Session, type SignInReminder } from '@/data/services/session'
 import { copyText } from '@/platform/clipboard'
 
@@ -220,6 +221,32 @@ export class UserController extends Controller {
           },
         ],
       })
+    })
+  }
+
+  /** The theme choices in the order 主题 lists them. */
+  static readonly themeChoices: readonly { mode: ThemeMode; label: string }[] = [
+    { mode: 'system', label: '跟随系统' },
+    { mode: 'light', label: '浅色' },
+    { mode: 'dark', label: '深色' },
+  ]
+
+  /** The label of the theme in force: the pick, or the stored flag's light or dark. */
+  themeLabel(): string {
+    const config = AppConfigService.instance
+    const mode = config.getThemeMode() ?? (config.dark.value ? 'dark' : 'light')
+    return UserController.themeChoices.find((c) => c.mode === mode)?.label ?? ''
+  }
+
+  /** 主题: 跟随系统 / 浅色 / 深色, applied at once and kept. */
+  async chooseTheme(): Promise<void> {
+    const choices = UserController.themeChoices
+    const index = await showChoiceList({ title: '主题', choices: choices.map((c) => c.label) })
+    const picked = index === null ? undefined : choices[index]
+    if (!picked) return
+    await AppConfigService.instance.changeThemeMode(picked.mode).catch((error: unknown) => {
+      // Applied already; only keeping it failed.
+      debugLog(`theme: could not keep the pick: ${describeError(error)}`)
     })
   }
 
