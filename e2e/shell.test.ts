@@ -70,7 +70,12 @@ describe('first start', () => {
         ]),
       [plain, marked],
     )
-    const kept = await keptImages()
+    // The worker stores a picture after answering it.
+    let kept = await keptImages()
+    for (let i = 0; i < 50 && !kept.includes(marked); i++) {
+      await page.waitForTimeout(100)
+      kept = await keptImages()
+    }
     assert.ok(kept.includes(marked), `kept: ${kept.join(', ')}`)
     assert.ok(!kept.includes(plain), `kept: ${kept.join(', ')}`)
     await context.close()

@@ -8,8 +8,9 @@
 // - Resized images from the image proxy that the app asked to keep: their
 //   address carries the fragment "#device-cache" (a fragment is never sent,
 //   so the proxy sees its usual address). Cache first, with an entry limit
-//   and an age limit; only answers that succeeded are kept. Other images go
-//   to the network as usual.
+//   and an age limit; only answers that succeeded are kept, and they are
+//   stored after the page has its answer. Other images go to the network as
+//   usual.
 // API answers are never stored here: the app's own response cache does that.
 
 // Filled in by the build with { version, files } (see vite/app-shell.ts);
@@ -61,18 +62,55 @@ function isProxyImage(url) {
   return url.pathname === '/api' || url.pathname.startsWith('/media/img/')
 }
 
-async function trim(cache) {
-  const keys = await cache.keys()
-  for (let i = 0; i < keys.length - MAX_ENTRIES; i++) await cache.delete(keys[i])
+// The image cache's addresses, oldest first, read from the cache once per
+// worker start and kept up to date by every put and delete, so trimming to
+// the entry limit never lists the whole cache again.
+let imagesOpen = null
+let storedKeys = null
+function openImages() {
+  imagesOpen ??= caches.open(CACHE)
+  return imagesOpen
+}
+function keysOf(cache) {
+  storedKeys ??= cache.keys().then((requests) => new Set(requests.map((r) => r.url)))
+  return storedKeys
 }
 
-async function cacheFirst(request, address) {
-  const cache = await caches.open(CACHE)
+async function forget(address) {
+  const cache = await openImages()
+  const keys = await keysOf(cache)
+  keys.delete(address)
+  await cache.delete(address)
+}
+
+/** Stores a fetched picture, then drops the oldest entries beyond the limit. */
+async function keep(address, response) {
+  const cache = await openImages()
+  const keys = await keysOf(cache)
+  const headers = new Headers(response.headers)
+  headers.set(STAMP, String(Date.now()))
+  const body = await response.arrayBuffer()
+  await cache.put(address, new Response(body, { status: response.status, headers }))
+  // A put replaces an entry and makes it the newest.
+  keys.delete(address)
+  keys.add(address)
+  const stale = []
+  for (const key of keys) {
+    if (keys.size - stale.length <= MAX_ENTRIES) break
+    stale.push(key)
+  }
+  for (const key of stale) keys.delete(key)
+  await Promise.all(stale.map((key) => cache.delete(key)))
+}
+
+// The picture goes to the page as soon as it arrives; storing it and trimming
+// the cache run afterwards, inside the event's lifetime.
+async function cacheFirst(event, request, address) {
+  const cache = await openImages()
   const hit = await cache.match(address)
   if (hit) {
     const at = Number(hit.headers.get(STAMP) ?? 0)
     if (Date.now() - at < MAX_AGE_MS) return hit
-    await cache.delete(address)
   }
   // Images are requested without CORS; fetch in CORS mode so the status can be
   // checked before keeping anything. A line that sends no CORS headers still
@@ -81,15 +119,12 @@ async function cacheFirst(request, address) {
   try {
     response = await fetch(address, { mode: 'cors', credentials: 'omit' })
   } catch {
+    if (hit) event.waitUntil(forget(address).catch(() => {}))
     return fetch(request)
   }
-  if (response.ok) {
-    const headers = new Headers(response.headers)
-    headers.set(STAMP, String(Date.now()))
-    const body = await response.clone().arrayBuffer()
-    await cache.put(address, new Response(body, { status: response.status, headers }))
-    await trim(cache)
-  }
+  if (response.ok) event.waitUntil(keep(address, response.clone()).catch(() => {}))
+  // An expired entry is never answered again.
+  else if (hit) event.waitUntil(forget(address).catch(() => {}))
   return response
 }
 
@@ -150,5 +185,5 @@ self.addEventListener('fetch', (event) => {
   if (url.hash !== MARK || !isProxyImage(url)) return
   url.hash = ''
   const address = url.href
-  event.respondWith(cacheFirst(request, address).catch(() => fetch(request)))
+  event.respondWith(cacheFirst(event, request, address).catch(() => fetch(request)))
 })
