@@ -18,12 +18,14 @@ export class NetworkStatus {
   private readonly state = ref(false)
   /** True while the service cannot be reached. */
   readonly offline: Readonly<Ref<boolean>> = readonly(this.state)
-  private readonly kept = ref(false)
+  private readonly answered = ref(false)
   /**
-   * True once a kept answer stood in since the service went out of reach: only
-   * then does the screen show kept content (the offline notice says so).
+   * True once any answer (from the service, the cache or a copy kept on the
+   * device) has reached a screen in this run. While the service is out of
+   * reach, whatever the screens show then is kept content, which the offline
+   * notice says; before any answer (a first start with no line up) nothing is.
    */
-  readonly showingKept: Readonly<Ref<boolean>> = readonly(this.kept)
+  readonly contentShown: Readonly<Ref<boolean>> = readonly(this.answered)
 
   private probe: Probe | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
@@ -46,15 +48,14 @@ export class NetworkStatus {
     this.schedule()
   }
 
-  /** A kept answer stood in for one that could not be had (counts only while offline). */
-  markKeptAnswer(): void {
-    if (this.state.value) this.kept.value = true
+  /** An answer (live, cached or kept) was handed to a caller. */
+  markAnswered(): void {
+    this.answered.value = true
   }
 
   markOnline(): void {
     if (!this.state.value) return
     this.state.value = false
-    this.kept.value = false
     this.stopWatching()
     debugLog('network: the service answers again')
     for (const listener of [...this.reconnectListeners]) {
@@ -91,7 +92,7 @@ export class NetworkStatus {
   /** Tests: back to online with no listeners, probe or timer. */
   reset(): void {
     this.state.value = false
-    this.kept.value = false
+    this.answered.value = false
     this.stopWatching()
     this.reconnectListeners.clear()
     this.probe = null

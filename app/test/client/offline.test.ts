@@ -86,7 +86,7 @@ describe('answers kept for when the line cannot be reached', () => {
     expect(answer.offline).toBe(true)
     expect(api.hits('discover')).toBe(1 + 3)
     expect(network.offline.value).toBe(true)
-    expect(network.showingKept.value).toBe(true)
+    expect(network.contentShown.value).toBe(true)
 
     expect(((await c.getNotices()) as StoredAnswerResponse).offline).toBe(true)
     expect(api.hits('getnotices')).toBe(1 + 1)
@@ -113,9 +113,23 @@ describe('answers kept for when the line cannot be reached', () => {
     api.set(state)
     await failure(c.getDiscover())
     expect(network.offline.value).toBe(offline)
-    // Out of reach with nothing kept on screen: the offline notice has nothing to point at.
-    expect(network.showingKept.value).toBe(false)
     if (offline) expect([...s.offline.data.keys()]).toEqual(['#latest'])
+  })
+
+  it.each([
+    { shown: 'what a screen showed before the line went down', before: true },
+    { shown: 'nothing on a first start with the line down', before: false },
+  ])('out of reach, the screens show kept content after $shown', async ({ before }) => {
+    const api = line()
+    const network = new NetworkStatus(60_000)
+    const c = client(api.apiBase, stores(), network)
+    if (before) await c.getIndex(1, 6)
+    api.set('down')
+    // A screen opened now has nothing kept to stand in (not cached, or never asked).
+    await failure(c.getRandoms(1, 6))
+    await failure(c.getIndex(2, 6))
+    expect(network.offline.value).toBe(true)
+    expect(network.contentShown.value).toBe(before)
   })
 
   it.each([

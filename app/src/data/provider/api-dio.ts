@@ -253,6 +253,7 @@ export class DioClient {
     this.main.interceptors.response.use(
       (response) => {
         if (!(response as CacheAxiosResponse).cached) this.network.markOnline()
+        this.network.markAnswered()
         return response
       },
       async (error: unknown) => {
@@ -373,7 +374,7 @@ export class DioClient {
       // A failed forced read dropped it from the cache: put it back.
       await this.main.storage.set(id, entry as NotEmptyStorageValue)
     }
-    this.network.markKeptAnswer()
+    this.network.markAnswered()
     return storedResponse(entry, config, !fresh)
   }
 
