@@ -169,9 +169,15 @@ describe('account', () => {
     await group('切换图片CDN线路').getByRole('radio', { name: '线路2' }).click()
     await notice(page, '恭喜切换图片服务器线路成功，完全关闭APP之后重新打开APP生效！').waitFor()
     assert.deepEqual(await checked('切换图片CDN线路'), [false, true])
-    // The label does not react, and the radio already on changes nothing.
-    await group('切换API线路').getByText('线路1').click()
-    await group('切换API线路').getByRole('radio', { name: '线路2' }).click()
+    // A tap on a row's label chooses its line; the radio already on changes nothing.
+    await group('切换API线路').getByText('线路1', { exact: true }).tap()
+    await page.waitForFunction(() => {
+      const radios = document.querySelectorAll<HTMLInputElement>('input[name="line-api"]')
+      return radios[0]?.checked === true
+    })
+    assert.deepEqual(await checked('切换API线路'), [true, false, false])
+    await group('切换API线路').getByText('线路2', { exact: true }).tap()
+    await group('切换API线路').getByRole('radio', { name: '线路2' }).tap()
     assert.deepEqual(await checked('切换API线路'), [false, true, false])
     await shot(page, 'toggle-cdn')
 

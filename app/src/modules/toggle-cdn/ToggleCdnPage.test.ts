@@ -48,11 +48,10 @@ describe('line switching screen', () => {
     expect(groups()[1]?.[0]).toBe(true)
   })
 
-  it('choosing the third video line stores it and notifies; the label and the chosen radio do nothing', async () => {
+  it('choosing the third video line stores it and notifies; the chosen radio does nothing', async () => {
     const { wrapper, store, groups } = await open()
     const video = wrapper.findAll('[role="radiogroup"]')[2]!
 
-    await video.findAll('.label')[2]!.trigger('click')
     await video.findAll('input')[0]!.setValue()
     expect(snackbarTexts()).toEqual([])
 
