@@ -72,10 +72,15 @@ if (build.status !== 0) process.exit(build.status ?? 1)
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
 // In test mode the service starts the cast bridge (at VITE_CAST_BRIDGE_URL, for
 // CAST_BRIDGE_APP_ORIGINS) and stops it with itself.
+// On loopback its searches stay on this machine (the tests' own processes do
+// not inherit this); inside a test network they go out on its one link.
 const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env,
+  env:
+    host === '127.0.0.1' && !process.env.CAST_BRIDGE_MULTICAST_IF
+      ? { ...env, CAST_BRIDGE_MULTICAST_IF: '127.0.0.1' }
+      : env,
 })
 
 async function waitForService() {

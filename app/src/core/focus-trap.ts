@@ -26,6 +26,11 @@ export function trapFocus(box: HTMLElement, options: TrapOptions = {}): () => vo
     // A tap on the overlay is the dialog's own business (it closes it).
     allowOutsideClick: true,
     returnFocusOnDeactivate: true,
+    // At once, while the box is still in the page: the release runs just
+    // before a closing dialog is removed, and a later return would leave
+    // focus on <body> in between (a screen reader reads the page from the
+    // top; a key press goes nowhere).
+    delayReturnFocus: false,
     // What opened it may be gone (a menu entry whose menu closed): then the
     // last thing before it that is still on screen.
     setReturnFocus: (opener) => (canTakeFocus(opener) ? opener : (lastFocusOutside(box) ?? false)),

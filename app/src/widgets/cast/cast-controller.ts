@@ -70,6 +70,9 @@ export class CastController {
     const dialog = showDialog({
       title: '投屏',
       body: { kind: 'component', component: CastDialog, props: { controller: markRaw(this) } },
+      // A way out that can be seen and reached by keys (a tap outside and
+      // the back action close it too); it stops nothing.
+      buttons: [{ text: '关闭', kind: 'cancel' }],
     })
     this.dialog = dialog
     void dialog.closed.then(() => {
