@@ -10,6 +10,7 @@ import {
   videoState,
   waitForPlaying,
 } from './support-feed.ts'
+import { assertFocus, describeFocus, focusedAx, tabTo } from './support-a11y.ts'
 
 const openPhone = useBrowser()
 
@@ -20,6 +21,8 @@ describe('short-video feed', () => {
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
     await waitForPlaying(page, 0)
+    // The new account's dialog (5 s after the shell) would take the swipe.
+    await dismissCredentials(page)
     const name0 = await currentPage(page).locator('.feed-name').textContent()
     await shot(page, 'feed-playing')
 
@@ -37,9 +40,7 @@ describe('short-video feed', () => {
     await waitForPlaying(page, 0, 0.05)
     assert.equal((await videoState(page, 1))?.paused, true)
 
-    // A tap pauses, a second tap resumes (once the new account's dialog is closed).
-    await dismissCredentials(page)
-    await waitForPlaying(page, 0, 0.05)
+    // A tap pauses, a second tap resumes.
     await page.mouse.click(195, 400)
     await page.waitForFunction(
       () => document.querySelector<HTMLVideoElement>('.feed-page:not([aria-hidden]) video')?.paused,
@@ -102,6 +103,7 @@ describe('short-video feed', () => {
     await countMediaSources(page)
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
+    await dismissCredentials(page)
     await waitForPlaying(page, 0, 1)
     const left = (await videoState(page, 0))?.time ?? 0
     await tab(page, '首页').click()
@@ -120,6 +122,98 @@ describe('short-video feed', () => {
     )
     const resumed = (await first.jsonValue()) as number
     assert.ok(resumed >= left - 0.3, `resumed at ${resumed}, left at ${left}`)
+    await context.close()
+  })
+})
+
+describe('feed by keyboard', () => {
+  test('Tab stays on the page in view; Space and k pause it; 上一个 / 下一个 turn pages', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await waitForPlaying(page, 0)
+    await dismissCredentials(page)
+    const pager = page.locator('.feed-pager')
+    const title0 = ((await currentPage(page).locator('.feed-name').textContent()) ?? '').trim()
+
+    // The pager is named after the title in view and says how to use it.
+    await tabTo(page, pager)
+    const named = await focusedAx(page)
+    assert.equal(named?.role, 'region')
+    assert.equal(named?.name, title0)
+    assert.match(named?.description ?? '', /空格键暂停/)
+
+    // Every Tab stop until focus leaves the feed is on the pager or the page in
+    // view, and nothing scrolls a neighbour into sight.
+    const stops: string[] = []
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      const where = await page.evaluate(() => {
+        const el = document.activeElement
+        const pagerEl = document.querySelector('.feed-pager')
+        return {
+          inPager: pagerEl?.contains(el) ?? false,
+          pageIndex: el?.closest('.feed-page')?.getAttribute('data-index') ?? null,
+          scrolled: pagerEl?.scrollTop ?? -1,
+          text: el?.textContent?.trim() ?? '',
+        }
+      })
+      if (!where.inPager) break
+      stops.push(where.text)
+      assert.ok(
+        where.pageIndex === null || where.pageIndex === '0',
+        `Tab ${i + 1} is on page ${where.pageIndex}`,
+      )
+      assert.equal(where.scrolled, 0, `Tab ${i + 1} scrolled the pager`)
+      assert.equal(await currentPage(page).getAttribute('data-index'), '0')
+    }
+    assert.deepEqual(stops, ['上一个', '收藏', '详情', '全屏', '下一个'])
+    assert.equal(
+      await currentPage(page)
+        .locator('.feed-name')
+        .evaluate((el) => el.getBoundingClientRect().top > 0),
+      true,
+    )
+
+    // Space, then k, on the pager pauses the title in view and plays it again;
+    // a paused page shows its mark.
+    await tabTo(page, pager, true)
+    for (const key of ['Space', 'k']) {
+      await page.keyboard.press(key)
+      await page.waitForFunction(
+        () =>
+          document.querySelector<HTMLVideoElement>('.feed-page:not([aria-hidden]) video')?.paused,
+      )
+      await currentPage(page).getByRole('img', { name: '已暂停' }).waitFor()
+      if (key === 'Space') await shot(page, 'feed-paused')
+      const at = (await videoState(page, 0))?.time
+      await page.waitForTimeout(300)
+      assert.equal((await videoState(page, 0))?.time, at, `${key}: stays paused`)
+      await page.keyboard.press(key)
+      await waitForPlaying(page, 0, (at ?? 0) + 0.05)
+      await currentPage(page).getByRole('img', { name: '已暂停' }).waitFor({ state: 'hidden' })
+    }
+
+    // 下一个 shows when focused and turns the page, keeping focus; 上一个 comes back.
+    const next = page.getByRole('button', { name: '下一个' })
+    await tabTo(page, next)
+    assert.ok(((await next.boundingBox())?.width ?? 0) > 40, 'the focused button shows')
+    await shot(page, 'feed-next-focused')
+    await page.keyboard.press('Enter')
+    await waitForPlaying(page, 1)
+    await assertFocus(page, next, 'after 下一个')
+    const title1 = ((await currentPage(page).locator('.feed-name').textContent()) ?? '').trim()
+    assert.equal((await focusedAx(page))?.name, '下一个')
+    await page.locator('[aria-live="polite"]', { hasText: title1 }).waitFor({ state: 'attached' })
+    const prev = page.getByRole('button', { name: '上一个' })
+    await tabTo(page, prev, true)
+    await page.keyboard.press('Enter')
+    await waitForPlaying(page, 0, 0.05)
+    assert.equal(
+      (await pager.getAttribute('aria-label'))?.trim(),
+      title0,
+      await describeFocus(page),
+    )
     await context.close()
   })
 })
