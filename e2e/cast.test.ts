@@ -166,6 +166,10 @@ describe('casting', { skip: missing ?? false }, () => {
       assert.ok(fetches.length > 0, `no stream request from the renderer in:\n${out.slice(-6000)}`)
       console.log(`renderer fetched the stream: ${fetches.length} request(s), first: ${fetches[0]}`)
       assert.deepEqual(new Set(hostile.requested()), new Set(['/huge.xml', '/drip.xml']))
+      // The forged answers reached the bridge, which asked the host alone
+      // and fetched nothing it named.
+      assert.ok(forger.answered().includes(net.clientIp), 'the forger answered the search')
+      assert.ok(forger.asked().includes(net.clientIp), 'the bridge asked the forger alone')
       assert.deepEqual(forger.requested(), [])
     } finally {
       net?.destroy()

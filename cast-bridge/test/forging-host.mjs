@@ -3,7 +3,8 @@
 // descriptions are paths of an HTTP service on its own address (the paths a
 // forger names on another machine), but nothing on it answers a search sent
 // to it alone, just as a forger cannot hear what is sent to the machine whose
-// address it forges. Prints one JSON line per HTTP request it gets.
+// address it forges. Prints one JSON line per search it answers, per search
+// sent to it alone (heard, never answered) and per HTTP request it gets.
 // Usage: node forging-host.mjs <own address> <http port>
 import dgram from 'node:dgram'
 import { createServer } from 'node:http'
@@ -23,6 +24,7 @@ const group = dgram.createSocket({ type: 'udp4', reuseAddr: true })
 const sender = dgram.createSocket('udp4')
 group.on('message', (msg, from) => {
   if (!msg.toString('utf8').startsWith('M-SEARCH')) return
+  console.log(JSON.stringify({ answered: from.address }))
   for (let round = 0; round < 3; round++) {
     setTimeout(() => {
       paths.forEach((path, i) => {
@@ -41,10 +43,19 @@ group.on('message', (msg, from) => {
     }, round * 100)
   }
 })
+// Bound to its own address: it hears a search sent to it alone, and keeps
+// silent (what the forged machine would say is not what was forged).
+const direct = dgram.createSocket({ type: 'udp4', reuseAddr: true })
+direct.on('message', (msg, from) => {
+  if (msg.toString('utf8').startsWith('M-SEARCH'))
+    console.log(JSON.stringify({ asked: from.address }))
+})
 sender.bind(0, address, () => {
-  group.bind(1900, '239.255.255.250', () => {
-    group.addMembership('239.255.255.250', address)
-    console.log(JSON.stringify({ ready: true }))
+  direct.bind(1900, address, () => {
+    group.bind(1900, '239.255.255.250', () => {
+      group.addMembership('239.255.255.250', address)
+      console.log(JSON.stringify({ ready: true }))
+    })
   })
 })
 for (const signal of ['SIGTERM', 'SIGINT']) process.on(signal, () => process.exit(0))

@@ -17,6 +17,16 @@ export interface TestHost {
   dev: string
 }
 
+/** What a scripted device on the test network has seen so far. */
+export interface DeviceRecord {
+  /** The paths it was asked for over HTTP. */
+  requested: () => string[]
+  /** The addresses whose search to the group it answered. */
+  answered: () => string[]
+  /** The addresses that sent a search to it alone. */
+  asked: () => string[]
+}
+
 export interface TestNetwork {
   client: string
   renderer: string
@@ -36,16 +46,16 @@ export interface TestNetwork {
   startRenderer(name: string, uuid: string, port: number, host?: TestHost): Promise<ChildProcess>
   /**
    * Starts a hostile device beside the renderers (see hostile-device.mjs);
-   * resolves once it answers searches, with the paths it has been asked for.
+   * resolves once it answers searches, with what it has seen.
    */
-  startHostileDevice(port: number, host?: TestHost): Promise<{ requested: () => string[] }>
+  startHostileDevice(port: number, host?: TestHost): Promise<DeviceRecord>
   /**
    * Starts a host that forges search answers naming paths on itself but
    * cannot be asked by a search sent to it (see forging-host.mjs), as a
-   * machine does that forges another's address; resolves with the paths it
-   * has been asked for over HTTP.
+   * machine does that forges another's address; resolves with what it has
+   * seen.
    */
-  startForgingHost(port: number, host?: TestHost): Promise<{ requested: () => string[] }>
+  startForgingHost(port: number, host?: TestHost): Promise<DeviceRecord>
   destroy(): void
 }
 
@@ -88,16 +98,31 @@ export function createTestNetwork(subnet = 213): TestNetwork {
     const script = fileURLToPath(new URL(file, import.meta.url))
     const child = net.spawnIn(host.ns, process.execPath, [script, host.ip, String(port)])
     const requested: string[] = []
-    return new Promise<{ requested: () => string[] }>((resolve, reject) => {
+    const answered: string[] = []
+    const asked: string[] = []
+    return new Promise<DeviceRecord>((resolve, reject) => {
       let out = ''
       child.stdout?.on('data', (b: Buffer) => {
         out += b.toString()
         const lines = out.split('\n')
         out = lines.pop() ?? ''
         for (const line of lines) {
-          const event = JSON.parse(line) as { ready?: boolean; path?: string }
-          if (event.ready) resolve({ requested: () => [...requested] })
+          const event = JSON.parse(line) as {
+            ready?: boolean
+            path?: string
+            answered?: string
+            asked?: string
+          }
+          if (event.ready) {
+            resolve({
+              requested: () => [...requested],
+              answered: () => [...answered],
+              asked: () => [...asked],
+            })
+          }
           if (event.path) requested.push(event.path)
+          if (event.answered) answered.push(event.answered)
+          if (event.asked) asked.push(event.asked)
         }
       })
       child.stderr?.on('data', (b: Buffer) => process.stderr.write(b))

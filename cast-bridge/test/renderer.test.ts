@@ -73,6 +73,9 @@ it.skipIf(missing !== null)(
     expect(cast.out).toMatch(/1 passed/)
     expect(none.out).toMatch(/1 passed/)
     expect(new Set(hostile.requested())).toEqual(new Set(['/huge.xml', '/drip.xml']))
+    // Its answers reached the client, which asked it alone and fetched nothing.
+    expect(forger.answered()).toContain(withRenderers.clientIp)
+    expect(forger.asked()).toContain(withRenderers.clientIp)
     expect(forger.requested()).toEqual([])
   },
   60_000,
