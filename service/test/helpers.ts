@@ -1,5 +1,6 @@
 // A tiny HTTP client for tests that talk to a started service.
 import { afterAll, beforeAll } from 'vitest'
+import type { ServiceEnv } from '../src/env.js'
 import { startTestService, type TestService } from '../src/main.js'
 
 export interface Answer {
@@ -77,14 +78,14 @@ export interface FileService {
 }
 
 /** One service for a whole test file: started before its first test, stopped after its last. */
-export function serviceForFile(): FileService {
+export function serviceForFile(overrides: Partial<ServiceEnv> = {}): FileService {
   let started: { service: TestService; api: ApiClient } | undefined
   const get = () => {
     if (started === undefined) throw new Error('the service starts in beforeAll')
     return started
   }
   beforeAll(async () => {
-    const service = await startTestService()
+    const service = await startTestService(overrides)
     started = { service, api: apiClient(service) }
   })
   afterAll(() => started?.service.close())

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { serviceForFile } from './helpers.js'
 
-const live = serviceForFile()
+// Many sign-ups from one client: the attempts throttle is tested on its own.
+const live = serviceForFile({ loginMaxFailuresPerClient: 1000 })
 
 type Schema = {
   type?: string | string[]
@@ -162,6 +163,21 @@ describe('text', () => {
     expect(a.json).toMatchObject({ success: 0 })
   })
 
+  it.each([
+    ['reg', { email: 'half\uD800@demo.example', password: 'secret7', username: 'x' }],
+    ['reg', { email: 'half@demo.example', password: 'secret7', username: 'x\uDC00' }],
+    ['postseek', { title: '标题\uDBFF', doubanUrl: '', content: '内容' }],
+    ['posttopic', { title: '影单标题好\uD83D', summary: '这是一个足够长的简介内容' }],
+  ])('refuses half a surrogate pair in %s with 400', async (path, body) => {
+    const token = await live.api.login()
+    const a = await live.api.post(path, { token, ...body })
+    expect(a.status).toBe(400)
+    const { success, message } = a.json as { success: number; message: string }
+    expect(success).toBe(0)
+    expect(message).toMatch(/^请求参数不正确/)
+    expect(message).not.toMatch(/\bat .*\.ts:\d+/)
+  })
+
   const blanks = [
     '      ',
     '\t\t\t\t\t\t',
@@ -173,6 +189,10 @@ describe('text', () => {
     '\u00AD\u034F\u200E\u200F\u202E\u2063\u2067\uFE0F\u17B4\u180B',
     '\u{E0020}\u{E0020}\u{E0020}\u{E0020}\u{E0020}\u{E0020}',
     '\u0301',
+    '\uFFFC\uFFFC\uFFFC\uFFFC\uFFFC\uFFFC',
+    '\u{1D159}\u{1D159}\u{1D159}\u{1D159}\u{1D159}\u{1D159}',
+    '\u303F\u303F\u303F\u303F\u303F\u303F',
+    '\u{1F3FB}\u{1F3FC}\u{1F3FD}\u{1F3FE}\u{1F3FF}\u{1F3FB}',
   ]
 
   it.each(blanks)('refuses blank titles and names %j like empty ones', async (blank) => {
@@ -209,9 +229,64 @@ describe('text', () => {
     ).toEqual({ success: 0, message: '用户名是必填项！' })
   })
 
+  const longSummary = '这是一个足够长的简介内容'
+  const titleShort = '对不起，标题不能少于5个字！'
+  const summaryShort = '对不起，内容不能少于10个字！'
+  // Lengths count the characters a reader sees, not code units.
+  it.each([
+    ['a letter and four selectors', 'a\uFE0F\uFE0F\uFE0F\uFE0F', longSummary, titleShort],
+    ['zero-width spaces between four letters', 'ab\u200Bc\u200Bd', longSummary, titleShort],
+    ['four accented letters', 'e\u0301e\u0301e\u0301e\u0301', longSummary, titleShort],
+    ['two letters and braille blanks', '影单\u2800\u2800\u2800', longSummary, titleShort],
+    ['nine letters and a selector', '影单标题好', '一二三四五六七八九\uFE0F', summaryShort],
+    [
+      'nine letters and two selectors',
+      '影单标题好',
+      '一二三四五六七八九\uFE0F\uFE0F',
+      summaryShort,
+    ],
+    ['five letters, one with a selector', 'a\uFE0Fbcde', longSummary, null],
+    ['five emoji with selectors', '\u2764\uFE0F'.repeat(5), longSummary, null],
+    ['five emoji with skin tones', '\u{1F44D}\u{1F3FB}'.repeat(5), longSummary, null],
+    ['five Chinese letters', '影单标题好', '一二三四五六七八九十', null],
+  ])('playlist with %s', async (_name, title, summary, refusal) => {
+    const token = await live.api.login()
+    const a = await live.api.post('posttopic', { token, title, summary })
+    expect(a.status).toBe(200)
+    expect(a.json).toEqual(
+      refusal === null ? expect.objectContaining({ success: 1 }) : { success: 0, message: refusal },
+    )
+  })
+
+  it.each([
+    ['U+0001', '\u0001'],
+    ['DEL', '\u007F'],
+    ['next line', '\u0085'],
+    ['U+009F', '\u009F'],
+    ['braille blank', '\u2800'],
+    ['Hangul filler', '\u3164'],
+    ['object replacement character', '\uFFFC'],
+  ])('refuses an e-mail address with %s inside', async (_name, inside) => {
+    const email = `bad${inside}one@demo.example`
+    const a = await live.api.post('reg', { email, password: 'secret7', username: 'x' })
+    expect(a.status).toBe(200)
+    expect(a.json).toEqual({ success: 0, message: '请输入正确的邮箱地址！' })
+    const login = await live.api.post('login', { email, password: 'secret7' })
+    expect(login.json).toEqual({ success: 0, message: '邮箱或密码错误' })
+  })
+
+  it('signs up the same address without the hidden character', async () => {
+    const a = await live.api.post('reg', {
+      email: 'badone@demo.example',
+      password: 'secret7',
+      username: 'x',
+    })
+    expect(a.json).toMatchObject({ success: 1 })
+  })
+
   it('stores a written text as sent, invisible characters inside it included', async () => {
     const token = await live.api.login()
-    const title = '影单\u00AD标题\u200E\u2800'
+    const title = '影单\u00AD标题好\u200E\u2800'
     const summary = 'e\u0301 \u3164 这是一个足够长的简介'
     const made = (await live.api.post('posttopic', { token, title, summary })).json as {
       id: string

@@ -15,6 +15,7 @@ import {
   userFor,
 } from '../api/common.js'
 import { findUser, ownUserJson, publicUserJson } from '../api/records.js'
+import { hasHiddenAddressCharacters } from '../text.js'
 import { generatePassword, hashPassword, verifyPassword } from './passwords.js'
 import { createSession, dropOtherSessions } from './sessions.js'
 import { FailureCounter } from './throttle.js'
@@ -123,7 +124,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const email = normalEmail(req.body.email)
       const username = formText(req.body.username)
       const { password } = req.body
-      if (!EMAIL.test(email)) return refuse('请输入正确的邮箱地址！')
+      if (!EMAIL.test(email) || hasHiddenAddressCharacters(email)) {
+        return refuse('请输入正确的邮箱地址！')
+      }
       if (password.length < 6) return refuse('密码至少6位以上')
       if (username === '') return refuse('用户名是必填项！')
       if (addressTaken(db, email)) return refuse('该邮箱已被注册')

@@ -2,6 +2,7 @@
 // id generation and the login-token check.
 import { randomBytes } from 'node:crypto'
 import type { ServiceContext } from '../context.js'
+import { TEXT_PATTERN } from '../text.js'
 
 /** Page numbers count from 1; the bound only keeps OFFSET arithmetic sane. */
 export const pageSchema = { type: 'integer', minimum: 1, maximum: 100000, default: 1 } as const
@@ -11,12 +12,12 @@ export function sizeSchema(fallback: number) {
 }
 export const idSchema = { type: 'string', minLength: 1, maxLength: 64 } as const
 export const tokenSchema = { type: 'string', maxLength: 256 } as const
-/** Text up to `maxLength`; a NUL is refused (SQLite's LIKE would end the pattern there). */
+/** Text up to `maxLength`, refused (400) with a NUL or half a surrogate pair in it. */
 export function textSchema(maxLength: number, minLength = 0) {
-  return { type: 'string', minLength, maxLength, pattern: '^[^\\u0000]*$' } as const
+  return { type: 'string', minLength, maxLength, pattern: TEXT_PATTERN } as const
 }
 
-export { foldEmail, formText, normalEmail, trimText } from '../text.js'
+export { foldEmail, formText, normalEmail, trimText, visibleLength } from '../text.js'
 /** The schema of a request for one record by its id (?id=). */
 export const idQuerySchema = {
   querystring: { type: 'object', required: ['id'], properties: { id: idSchema } },

@@ -16,6 +16,7 @@ import {
   sizeSchema,
   formText,
   textSchema,
+  visibleLength,
   tokenSchema,
   trimText,
   userFor,
@@ -217,8 +218,9 @@ export function registerTopicRoutes(app: FastifyInstance, ctx: ServiceContext): 
       if (userId === null) return refuse(NOT_SIGNED_IN)
       const title = formText(req.body.title)
       const summary = formText(req.body.summary)
-      if (title.length < 5) return refuse('对不起，标题不能少于5个字！')
-      if (summary.length < 10) return refuse('对不起，内容不能少于10个字！')
+      // Lengths count the characters a reader sees.
+      if (visibleLength(title) < 5) return refuse('对不起，标题不能少于5个字！')
+      if (visibleLength(summary) < 10) return refuse('对不起，内容不能少于10个字！')
       const id = newId()
       const now = nowText()
       db.prepare(

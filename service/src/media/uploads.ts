@@ -11,7 +11,7 @@ import { Server as TusServer } from '@tus/server'
 import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import type { ServiceContext } from '../context.js'
-import { formText } from '../text.js'
+import { TEXT_PATTERN, formText, visibleLength } from '../text.js'
 import { sameSecret, sendError } from './http.js'
 
 export function createUploadTables(db: Database.Database): void {
@@ -371,7 +371,7 @@ function registerPublishRoute(
           required: ['id', 'title', 'token'],
           properties: {
             id: { type: 'string', maxLength: 200 },
-            title: { type: 'string', maxLength: 1000 },
+            title: { type: 'string', maxLength: 1000, pattern: TEXT_PATTERN },
             token: { type: 'string', maxLength: 1000 },
           },
         },
@@ -396,7 +396,7 @@ function registerPublishRoute(
     if (!row || row.user_id !== userId) return refuse('上传文件不存在')
     if (row.complete !== 1) return refuse('上传尚未完成')
     if (title === '') return refuse('标题不能为空')
-    if ([...title].length > maxTitleLength) return refuse(`标题不能超过${maxTitleLength}个字`)
+    if (visibleLength(title) > maxTitleLength) return refuse(`标题不能超过${maxTitleLength}个字`)
     if (findPublished.get(id)) return refuse('该稿件已投稿，请勿重复提交')
     insertPublished.run(id, userId, title, new Date().toISOString())
     return { success: 1, message: '投稿成功，等待审核！' }
