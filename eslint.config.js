@@ -28,6 +28,75 @@ const appFolders = [
   'widgets',
 ]
 
+// The layer rule looks at every way a file can name another: static imports
+// and re-exports, `import()` expressions, `typeof import()` types and
+// `import x = require()`. ESLint's own no-restricted-imports sees only the
+// first kind. A dynamic import must name its module by a fixed text, so the
+// rule (and the bundler) can see what it reaches.
+const layerImports = {
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { regex: { type: 'string' }, message: { type: 'string' } },
+          required: ['regex', 'message'],
+          additionalProperties: false,
+        },
+      },
+    ],
+  },
+  create(context) {
+    const patterns = (context.options[0] ?? []).map((p) => ({
+      regex: new RegExp(p.regex),
+      message: p.message,
+    }))
+    const check = (node, source) => {
+      for (const p of patterns) {
+        if (p.regex.test(source)) {
+          context.report({ node, message: `'${source}': ${p.message}` })
+          return
+        }
+      }
+    }
+    const literal = (node) => {
+      if (node?.type === 'Literal' && typeof node.value === 'string') return node.value
+      if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) {
+        return node.quasis[0].value.cooked
+      }
+      return null
+    }
+    const fromSource = (node) => {
+      if (node.source) check(node.source, node.source.value)
+    }
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: fromSource,
+      ExportAllDeclaration: fromSource,
+      ImportExpression(node) {
+        const source = literal(node.source)
+        if (source === null) {
+          context.report({
+            node: node.source,
+            message: 'Import by a fixed path, so the layer rule can see what it reaches.',
+          })
+        } else check(node.source, source)
+      },
+      TSImportType(node) {
+        const arg = node.source ?? node.argument?.literal ?? node.argument
+        const source = literal(arg)
+        if (source !== null) check(arg, source)
+      },
+      TSExternalModuleReference(node) {
+        const source = literal(node.expression)
+        if (source !== null) check(node.expression, source)
+      },
+    }
+  },
+}
+
 function layerRule(folder) {
   const banned = appFolders.filter((f) => f !== folder && !layers[folder].includes(f))
   const patterns = [
@@ -43,9 +112,7 @@ function layerRule(folder) {
       message: `${folder}/ may import only ${layers[folder].join(', ') || 'nothing of the app'} (App layers in docs/architecture.md).`,
     })
   }
-  const rule = (extra) => ({
-    'no-restricted-imports': ['error', { patterns: [...patterns, ...extra] }],
-  })
+  const rule = (extra) => ({ 'layers/imports': ['error', [...patterns, ...extra]] })
   // Below the views, core/ and data/ code never pulls in a component (a core
   // view may compose the other core views).
   const noViews = ['core', 'data'].includes(folder)
@@ -57,7 +124,10 @@ function layerRule(folder) {
       ignores: ['app/src/**/*.test.ts'],
       rules: rule(noViews),
     },
-    { files: [`app/src/${folder}/**/*.vue`], rules: rule([]) },
+    {
+      files: [`app/src/${folder}/**/*.vue`],
+      rules: rule([]),
+    },
   ]
 }
 
@@ -100,6 +170,7 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  { plugins: { layers: { rules: { imports: layerImports } } } },
   ...Object.keys(layers).flatMap(layerRule),
   {
     // node:test's describe/test return promises the runner itself tracks.
