@@ -77,6 +77,11 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       component: () => import('@/modules/play/PlayPage.vue'),
     },
     {
+      // No binding: the page owns its controller.
+      name: '/watching',
+      component: () => import('@/modules/watching/WatchingPage.vue'),
+    },
+    {
       name: '/video_history',
       component: () => import('@/modules/video-history/VideoHistoryPage.vue'),
       binding: lazyBinding(() =>

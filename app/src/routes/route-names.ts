@@ -26,6 +26,8 @@ export const routeNames = {
   '/notice': { query: ['id'] },
   '/image_history': {},
   '/video_history': {},
+  /** The titles with a kept position, most recent first. */
+  '/watching': {},
   /** The gallery reader's zoom view, opened only by the reader. */
   '/photo_view': { query: ['key'] },
 } as const satisfies Record<`/${string}`, { readonly query?: readonly string[] }>
@@ -38,6 +40,8 @@ export const routeNames = {
 export interface RoutePayloads {
   /** The video picked with the home shell's upload button. */
   '/upload': PickedVideo
+  /** The episode to start at, by its position in the route's episode list (continue watching). */
+  '/play': { episode: number }
 }
 
 type Names = keyof typeof routeNames

@@ -81,8 +81,9 @@ function open(
   query: Record<string, string>,
   random?: () => number,
   positions?: PlayPositions,
+  startEpisode?: number,
 ): PlayController {
-  const c = new PlayController(query, { random, positions })
+  const c = new PlayController(query, { random, positions, startEpisode })
   made.push(c)
   c.onInit()
   return c
@@ -305,7 +306,7 @@ describe('carrying on where the user stopped', () => {
     player.emit('playing')
     playTo(player, 30)
     vi.advanceTimersByTime(KEEP_EVERY_MS)
-    await vi.waitFor(() => expect(keptList()).toEqual([{ k: positionKey('f', 0), p: 30, d: 600 }]))
+    await vi.waitFor(() => expect(keptList()).toEqual([{ k: positionKey('f', 0), p: 30, d: 600, o: { episodes: '1' } }]))
     playTo(player, 35)
     player.emit('pause')
     await vi.waitFor(() => expect(keptList()[0]?.p).toBe(35))
@@ -362,6 +363,33 @@ describe('carrying on where the user stopped', () => {
     const next = fakePlayer()
     again.attachPlayer(next)
     expect(next.seeks).toEqual([])
+  })
+
+  it.each([
+    ['a later episode starts there and resumes it', 2, 'e3', 2, [120]],
+    ['the route\'s own episode is the route\'s stream', 0, 'e1', 0, []],
+    ['an episode past the list plays the route\'s title', 7, 'e1', 0, []],
+  ])('asked to start at an episode: %s', async (_n, asked, streamId, selected, seeks) => {
+    await useFreshApp(service.apiBase)
+    await new PlayPositions(store).keep(positionKey('e1', 2), 120, 1500)
+    const c = open({ id: 'e1', episodes: 'e1,e2,e3' }, undefined, new PlayPositions(store), asked)
+    expect(c.source.value?.url).toContain(`/movie/auto/${streamId}?token=notoken`)
+    expect(c.selectedEpisode.value).toBe(selected)
+    await new Promise((r) => setTimeout(r, 10))
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    expect(player.seeks).toEqual(seeks)
+  })
+
+  it('a film asked to start at its first episode plays its own stream and resumes it', async () => {
+    await useFreshApp(service.apiBase)
+    await new PlayPositions(store).keep(positionKey('f', 0), 40, 600)
+    const c = open({ id: 'f', episodes: '1' }, undefined, new PlayPositions(store), 0)
+    expect(c.source.value?.url).toContain('/movie/auto/f?token=notoken')
+    await new Promise((r) => setTimeout(r, 10))
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    expect(player.seeks).toEqual([40])
   })
 
   it('an episode switch keeps the left one and starts the tapped one where it was left', async () => {

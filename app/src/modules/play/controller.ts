@@ -61,6 +61,8 @@ export interface PlayDeps {
   random?: () => number
   /** Where each stream was left (the device's store by default). */
   positions?: PlayPositions
+  /** The episode (by position in the route's list) to start at instead of the route's title. */
+  startEpisode?: number
 }
 
 /**
@@ -100,6 +102,7 @@ export class PlayController extends Controller {
   private readonly client: DioClient
   private readonly config: AppConfigService
   private readonly random: () => number
+  private readonly startEpisode: number | undefined
 
   constructor(
     private readonly query: PlayQuery,
@@ -111,7 +114,12 @@ export class PlayController extends Controller {
     this.random = deps.random ?? Math.random
     this.cast = new CastController(() => this.player?.currentSource ?? null)
     this.topicFlow = new AddToTopicFlow({ client: this.client, closed: () => this.isClosed })
-    this.resume = new PlaybackResume(deps.positions ?? playPositions(), query.id ?? '')
+    this.startEpisode = deps.startEpisode
+    this.resume = new PlaybackResume(deps.positions ?? playPositions(), query.id ?? '', {
+      episodes: query.episodes,
+      tags: query.tags,
+      type: query.type,
+    })
   }
 
   get userTopics() {
@@ -141,8 +149,27 @@ export class PlayController extends Controller {
     this.initEpisode.value = this.episodes.value.indexOf(id)
     this.selectedEpisode.value = this.initEpisode.value
     void this.getSerie()
-    // The first stream is the route's title: its episode position, or 0.
-    void this.resume.begin(Math.max(0, this.initEpisode.value), (at) => this.startAt(at))
+    // The first stream is the route's title (its episode position, or 0), or
+    // the episode the screen was asked to start at.
+    const first = this.firstEpisode()
+    if (first !== null) {
+      this.selectedEpisode.value = first
+      this.initPlayer(this.episodes.value[first])
+    }
+    void this.resume.begin(first ?? Math.max(0, this.initEpisode.value), (at) => this.startAt(at))
+  }
+
+  /**
+   * The asked-for start episode when it is another playable one than the
+   * route's own (a film's list holds no ids: its stream is always the route's).
+   */
+  private firstEpisode(): number | null {
+    const i = this.startEpisode
+    if (i === undefined || !Number.isInteger(i) || i === Math.max(0, this.initEpisode.value))
+      return null
+    if (this.initEpisode.value < 0) return null
+    const entry = this.episodes.value[i]
+    return entry === undefined || entry === '' || entry === OWN_EPISODE ? null : i
   }
 
   override onClose(): void {
@@ -151,11 +178,14 @@ export class PlayController extends Controller {
     this.player = null
   }
 
-  /** The first stream: on the API line's host, with the login token (or "notoken") and the video line. */
-  initPlayer(): void {
+  /**
+   * The first stream: on the API line's host, with the login token (or
+   * "notoken") and the video line; the route's title unless another id is given.
+   */
+  initPlayer(id: string = this.query.id ?? ''): void {
     const api = this.config.getApi() ?? apiLineUrls[0] ?? ''
     const url = streamAddress(
-      streamPath(streamBase(api), this.query.id ?? ''),
+      streamPath(streamBase(api), id),
       Session.instance.token.value,
       this.config.getVideoUrl(),
     )

@@ -105,3 +105,23 @@ describe('the kept positions', () => {
     },
   )
 })
+
+describe('the watching list', () => {
+  it('reads lists kept before openings were noted, and skips what it cannot use', async () => {
+    const store = memoryStore({
+      [POSITIONS_KEY]: JSON.stringify([
+        { k: 'old#0', p: 40, d: 600 },
+        { k: 'no-episode', p: 40, d: 600 },
+        { k: 'neg#-1', p: 40, d: 600 },
+        { k: 'odd#1', p: 40, d: 600, o: 'text' },
+        { k: 'odd#0', p: 50, d: 600, o: { episodes: 7, tags: 'x' } },
+      ]),
+    })
+    const kept = new PlayPositions(store)
+    await kept.ready()
+    expect(kept.watching.value).toEqual([
+      { titleId: 'odd', episode: 0, position: 50, duration: 600, openedAs: { tags: 'x' } },
+      { titleId: 'old', episode: 0, position: 40, duration: 600, openedAs: {} },
+    ])
+  })
+})

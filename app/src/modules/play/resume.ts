@@ -5,7 +5,7 @@
 // to the background and when the screen closes.
 import { dismissSnackbar, showSnackbar, type Snackbar } from '@/core/notices'
 import type { Player } from '@/platform/player'
-import { formatPosition, positionKey, type PlayPositions } from './positions'
+import { formatPosition, positionKey, type OpenedAs, type PlayPositions } from './positions'
 
 /** How often the position is kept while playing. */
 export const KEEP_EVERY_MS = 5000
@@ -26,6 +26,8 @@ export class PlaybackResume {
   constructor(
     private readonly positions: PlayPositions,
     private readonly titleId: string,
+    /** How the screen's title was opened, kept with each position. */
+    private readonly openedAs: OpenedAs = {},
   ) {}
 
   private get key(): string {
@@ -107,7 +109,7 @@ export class PlaybackResume {
   /** Writes the last position seen of the stream playing. */
   keepNow(): void {
     if (this.closed || !this.known || this.seen === null) return
-    void this.positions.keep(this.key, this.seen.time, this.seen.duration)
+    void this.positions.keep(this.key, this.seen.time, this.seen.duration, this.openedAs)
   }
 
   private announce(at: number): void {
