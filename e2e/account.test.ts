@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
+import { focusedAx } from './support-a11y.ts'
 
 const openPhone = useBrowser()
 
@@ -44,9 +45,23 @@ describe('account', () => {
 
     await page.getByRole('button', { name: /点击登录/ }).click()
     await page.getByRole('heading', { name: '登录' }).waitFor()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    // An empty form sent from the keyboard: the first field in error takes
+    // focus, marked invalid and described by its message; so is the next.
+    await page.getByRole('button', { name: '登录', exact: true }).press('Enter')
     await page.getByText('邮箱是必填的！').waitFor()
     await page.getByText('密码是必填的！').waitFor()
+    await page.locator('#sign-in-email:focus').waitFor()
+    for (const [name, message] of [
+      ['邮箱', '邮箱是必填的！'],
+      ['密码', '密码是必填的！'],
+    ]) {
+      const field = await focusedAx(page)
+      assert.deepEqual(
+        [field?.name, field?.description, field?.properties.invalid],
+        [name, message, 'true'],
+      )
+      await page.keyboard.press('Tab')
+    }
     await shot(page, 'sign-in-errors')
 
     await page.locator('#sign-in-email').fill('demo@demo.example')

@@ -4,6 +4,7 @@ import type { Page, Response } from 'playwright-core'
 import { api, apiUrl, appUrl, control, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 import { currentPage, waitForPlaying } from './support-feed.ts'
+import { assertFocus } from './support-a11y.ts'
 
 const openPhone = useBrowser()
 
@@ -111,18 +112,18 @@ describe('play screen', () => {
     await create.waitFor()
     await shot(page, 'play-create-topic')
 
-    // Too short a title: the warning, nothing sent.
-    await create.getByPlaceholder('输入5字以上标题').fill('四个字呀')
+    // Too short a title: the form stays with what was typed, the message
+    // beside the title, which takes focus; nothing sent.
+    const title = create.getByPlaceholder('输入5字以上标题')
+    await title.fill('四个字呀')
     await create.getByPlaceholder('输入10字以上影单描述！').fill('这是一个足够长的影单描述')
     await create.getByRole('button', { name: '创建' }).click()
-    const warning = page.getByRole('dialog', { name: '警告' })
-    await warning.getByText('对不起，标题不能少于5个字！').waitFor()
-    await page.mouse.click(10, 800)
-    await warning.waitFor({ state: 'hidden' })
+    await create.getByText('对不起，标题不能少于5个字！').waitFor()
+    await assertFocus(page, title, 'the title in error')
+    assert.equal(await title.inputValue(), '四个字呀')
+    assert.equal(await page.getByRole('dialog', { name: '警告' }).count(), 0)
 
-    await add.click()
-    await create.waitFor()
-    await create.getByPlaceholder('输入5字以上标题').fill('周末要看的片')
+    await title.fill('周末要看的片')
     await create.getByPlaceholder('输入10字以上影单描述！').fill('这是一个足够长的影单描述')
     await create.getByRole('button', { name: '创建' }).click()
     await create.waitFor({ state: 'hidden' })

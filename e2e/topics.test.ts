@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { api, appUrl, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
+import { describeFocus, focusedAx } from './support-a11y.ts'
 
 const openPhone = useBrowser()
 
@@ -24,11 +25,25 @@ async function fillDialog(page: Page, title: string, values: string[], confirm: 
   await dialog.getByRole('button', { name: confirm, exact: true }).click()
 }
 
-async function warning(page: Page, text: string): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: '警告' })
+/**
+ * A refused form stays open with what was typed: the field in error has focus,
+ * is marked invalid and is described by `text`; no other dialog opened.
+ */
+async function refused(page: Page, title: string, typed: string[], text: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title })
   await dialog.getByText(text).waitFor()
-  await page.mouse.click(10, 60)
-  await dialog.waitFor({ state: 'hidden' })
+  for (let i = 0; i < 20; i++) {
+    const field = await focusedAx(page)
+    if (field?.description === text) {
+      assert.equal(field.properties.invalid, 'true')
+      break
+    }
+    if (i === 19) assert.fail(`focus is on ${await describeFocus(page)}, not the field in error`)
+    await page.waitForTimeout(50)
+  }
+  const fields = dialog.locator('input, textarea')
+  for (const [i, value] of typed.entries()) assert.equal(await fields.nth(i).inputValue(), value)
+  assert.equal(await page.getByRole('dialog').count(), 1)
 }
 
 describe('playlists and requests', () => {
@@ -41,11 +56,19 @@ describe('playlists and requests', () => {
 
     await page.getByRole('button', { name: '新建影单' }).click()
     await fillDialog(page, '创建影单', ['四个字啊', '一个足够长的影单描述文字'], '创建')
-    await warning(page, '对不起，标题不能少于5个字！')
-    await page.getByRole('button', { name: '新建影单' }).click()
+    await refused(
+      page,
+      '创建影单',
+      ['四个字啊', '一个足够长的影单描述文字'],
+      '对不起，标题不能少于5个字！',
+    )
     await fillDialog(page, '创建影单', ['五个字标题', '九个字的描述文字啊'], '创建')
-    await warning(page, '对不起，内容不能少于10个字！')
-    await page.getByRole('button', { name: '新建影单' }).click()
+    await refused(
+      page,
+      '创建影单',
+      ['五个字标题', '九个字的描述文字啊'],
+      '对不起，内容不能少于10个字！',
+    )
     await shot(page, 'my-topic-create')
     await fillDialog(page, '创建影单', ['周末 & 假期 #1', '十个字以上的影单描述文字'], '创建')
     await notice(page, '创建影单成功').waitFor()
@@ -112,11 +135,10 @@ describe('playlists and requests', () => {
     await plus.click()
     await page.getByRole('dialog', { name: '输入信息' }).getByText('豆瓣链接可不填').waitFor()
     await fillDialog(page, '输入信息', ['', '', '细节'], '提交')
-    await warning(page, '对不起，标题不能为空！')
-    await plus.click()
+    await refused(page, '输入信息', ['', '', '细节'], '对不起，标题不能为空！')
     await fillDialog(page, '输入信息', ['某部电影 100%?', '', ''], '提交')
-    await warning(page, '对不起，内容不能为空！')
-    await plus.click()
+    await refused(page, '输入信息', ['某部电影 100%?', '', ''], '对不起，内容不能为空！')
+    await shot(page, 'seek-refused')
     await fillDialog(page, '输入信息', ['某部电影 100%?', '', '2019 年的电影，视频'], '提交')
     const answer = page.getByRole('dialog', { name: '提醒' })
     await answer.waitFor()

@@ -142,6 +142,47 @@ describe('dialogs', () => {
     await expect(dismissed).resolves.toBeNull()
   })
 
+  it('with text fields keep what was typed when a check refuses it, the first field in error focused', async () => {
+    const typed = showTextInputDialog({
+      title: '创建',
+      fields: [
+        { key: 'title', label: '标题' },
+        { key: 'summary', label: '描述', multiline: true },
+      ],
+      validate: (v) => ({
+        title: (v.title ?? '').length < 5 ? '标题太短' : undefined,
+        summary: (v.summary ?? '') === '' ? '描述为空' : undefined,
+      }),
+    })
+    await flushPromises()
+    const invalid = () =>
+      wrapper.findAll('[aria-invalid="true"]').map((field) => {
+        const by = field.attributes('aria-describedby') ?? ''
+        return [field.element.tagName, document.getElementById(by)?.textContent]
+      })
+    await wrapper.find('input').setValue('四个字啊')
+    await button('确定').trigger('click')
+    await flushPromises()
+    expect(invalid()).toEqual([
+      ['INPUT', '标题太短'],
+      ['TEXTAREA', '描述为空'],
+    ])
+    expect(document.activeElement).toBe(wrapper.find('input').element)
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('四个字啊')
+
+    // Only the description left: it is the one marked and focused.
+    await wrapper.find('input').setValue('五个字标题')
+    await button('确定').trigger('click')
+    await flushPromises()
+    expect(invalid()).toEqual([['TEXTAREA', '描述为空']])
+    expect(document.activeElement).toBe(wrapper.find('textarea').element)
+
+    await wrapper.find('textarea').setValue('有了')
+    await button('确定').trigger('click')
+    await expect(typed).resolves.toEqual({ title: '五个字标题', summary: '有了' })
+    expect(dialogs.value).toHaveLength(0)
+  })
+
   it('with a choice list resolve the chosen index', async () => {
     const chosen = showChoiceList({ title: '选择', choices: ['线路1', '线路2', '线路3'] })
     await flushPromises()

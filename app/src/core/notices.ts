@@ -1,6 +1,6 @@
 // Snackbars and modal dialogs as plain reactive state: controllers call these
 // functions without a DOM, and the notice host component renders the state.
-import { markRaw, reactive, shallowRef, type Component } from 'vue'
+import { markRaw, reactive, shallowRef, type Component, type ShallowRef } from 'vue'
 
 export interface Snackbar {
   id: number
@@ -49,6 +49,11 @@ export interface Dialog {
   dismissible: boolean
   /** Live values of a fields dialog, keyed by field key (reactive: the fields edit it). */
   values: Record<string, string>
+  /**
+   * Messages of the fields that kept the form from being sent, by field key;
+   * a new object on every refused confirm (the view then focuses the first).
+   */
+  fieldErrors: ShallowRef<Readonly<Record<string, string>>>
   onChoice?: (index: number) => void
   onClosed: () => void
   /** What button handlers receive. */
@@ -109,6 +114,7 @@ export function showDialog(options: {
     buttons: options.buttons ?? [],
     dismissible: true,
     values,
+    fieldErrors: shallowRef({}),
     onChoice: options.onChoice,
     onClosed: resolveClosed,
     handle: { id, close: () => closeDialog(id), closed },
@@ -132,7 +138,14 @@ export function closeTopDialog(): boolean {
   return true
 }
 
-/** A dialog with several text fields; resolves the typed values, or null when dismissed. */
+/** A field's message by field key when the form cannot be sent as typed; none for a good field. */
+export type FieldErrors = Record<string, string | undefined>
+
+/**
+ * A dialog with several text fields; resolves the typed values, or null when
+ * dismissed. With `validate`, a confirm whose values it finds fault with keeps
+ * the dialog open with what was typed and shows each message beside its field.
+ */
 export function showTextInputDialog(options: {
   title: string
   /** A line above the fields. */
@@ -140,6 +153,7 @@ export function showTextInputDialog(options: {
   fields: TextField[]
   confirmText?: string
   cancelText?: string
+  validate?: (values: Readonly<Record<string, string>>) => FieldErrors
 }): Promise<Record<string, string> | null> {
   return new Promise((resolve) => {
     let result: Record<string, string> | null = null
@@ -153,7 +167,16 @@ export function showTextInputDialog(options: {
           kind: 'confirm',
           onClick: (d) => {
             const dialog = dialogs.value.find((x) => x.id === d.id)
-            result = dialog ? { ...dialog.values } : null
+            const values = dialog ? { ...dialog.values } : null
+            const errors: Record<string, string> = {}
+            if (values && options.validate)
+              for (const [key, message] of Object.entries(options.validate(values)))
+                if (message) errors[key] = message
+            if (dialog && Object.keys(errors).length > 0) {
+              dialog.fieldErrors.value = errors
+              return
+            }
+            result = values
             d.close()
           },
         },

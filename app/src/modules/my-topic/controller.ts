@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { registry } from '@/core/registry'
-import { showDialog, showSnackbar, showTextInputDialog } from '@/core/notices'
+import { showSnackbar, showTextInputDialog } from '@/core/notices'
 import { CreateTopicRes, UserTopic } from '@/data/model'
 import { DioClient } from '@/data/provider/api-dio'
 import { Session } from '@/data/services/session'
@@ -48,7 +48,10 @@ export class MyTopicController extends Controller {
     )
   }
 
-  /** The "新建影单" button: the creation dialog and its checks. */
+  /**
+   * The "新建影单" button: the creation dialog. A title or description too
+   * short keeps the dialog open with what was typed, the message beside it.
+   */
   async startCreate(): Promise<void> {
     const values = await showTextInputDialog({
       title: '创建影单',
@@ -57,20 +60,14 @@ export class MyTopicController extends Controller {
         { key: 'title', label: '标题', placeholder: TITLE_HINT },
         { key: 'summary', label: '描述', placeholder: SUMMARY_HINT, multiline: true },
       ],
+      // Lengths in UTF-16 code units, as typed.
+      validate: (v) => ({
+        title: (v.title ?? '').length < 5 ? '对不起，标题不能少于5个字！' : undefined,
+        summary: (v.summary ?? '').length < 10 ? '对不起，内容不能少于10个字！' : undefined,
+      }),
     })
     if (values === null || this.isClosed) return
-    const title = values.title ?? ''
-    const summary = values.summary ?? ''
-    // Lengths in UTF-16 code units, as typed.
-    if (title.length < 5) {
-      showDialog({ title: '警告', text: '对不起，标题不能少于5个字！' })
-      return
-    }
-    if (summary.length < 10) {
-      showDialog({ title: '警告', text: '对不起，内容不能少于10个字！' })
-      return
-    }
-    await this.createTopic(title, summary)
+    await this.createTopic(values.title ?? '', values.summary ?? '')
   }
 
   async createTopic(title: string, summary: string): Promise<void> {

@@ -108,8 +108,9 @@ describe('add to playlist', () => {
       await vi.waitFor(() => expect(snackbarTexts()).toContain('提醒/创建成功'))
       expect(service.requestsTo('posttopic')[0]?.body).toEqual({ title, summary, token: 'tok' })
     } else {
-      await vi.waitFor(() => expect(openDialog('警告')).toBeDefined())
-      expect(openDialog('警告')?.body).toEqual({ kind: 'text', text: warning })
+      // The form stays open with what was typed, the message beside its field.
+      expect(Object.values(create.fieldErrors.value)).toEqual([warning])
+      expect(openDialog('创建影单')?.values).toEqual({ title, summary })
       expect(sent()).not.toContain('posttopic')
     }
   })

@@ -115,13 +115,13 @@ export class AddToTopicFlow {
         { key: 'title', label: '标题', placeholder: '输入5字以上标题' },
         { key: 'summary', label: '描述', placeholder: '输入10字以上影单描述！', multiline: true },
       ],
+      // Too short keeps the form open with what was typed (UTF-16 code units, as typed).
+      validate: (v) => ({
+        title: (v.title ?? '').length < 5 ? TITLE_TOO_SHORT : undefined,
+        summary: (v.summary ?? '').length < 10 ? SUMMARY_TOO_SHORT : undefined,
+      }),
     }).then((values) => {
-      if (values === null) return
-      const title = values.title ?? ''
-      const summary = values.summary ?? ''
-      if (title.length < 5) showDialog({ title: '警告', text: TITLE_TOO_SHORT })
-      else if (summary.length < 10) showDialog({ title: '警告', text: SUMMARY_TOO_SHORT })
-      else void this.createTopic(title, summary)
+      if (values !== null) void this.createTopic(values.title ?? '', values.summary ?? '')
     })
   }
 

@@ -32,16 +32,30 @@ it('filing while signed out reminds and opens no form', async () => {
 })
 
 it.each([
-  ['an empty title', { title: '', douban: '', content: '细节' }, '对不起，标题不能为空！'],
-  ['empty details', { title: '某部电影', douban: '', content: '' }, '对不起，内容不能为空！'],
-])('filing with %s is refused before anything is sent', async (_case, values, warning) => {
+  [
+    'an empty title',
+    { title: '', douban: '', content: '细节' },
+    { title: '对不起，标题不能为空！' },
+  ],
+  [
+    'empty details',
+    { title: '某部电影', douban: '', content: '' },
+    { content: '对不起，内容不能为空！' },
+  ],
+])('filing with %s keeps the form open with what was typed', async (_case, values, errors) => {
   await useFreshApp(service.apiBase, { token: 't1' })
   const c = new SeekController()
   const filing = c.startFiling()
   await submit('输入信息', values, '提交')
-  await filing
-  expect(dialogText(openDialog('警告')!)).toBe(warning)
+  const form = openDialog('输入信息')!
+  expect(form.fieldErrors.value).toEqual(errors)
+  expect(form.values).toEqual(values)
   expect(service.requestsTo('postseek')).toHaveLength(0)
+  // Put right, the same form is sent.
+  Object.assign(form.values, { title: '某部电影', content: '细节' })
+  press(form, '提交')
+  await filing
+  expect(service.requestsTo('postseek')).toHaveLength(1)
 })
 
 it('a filing sends the three fields with the token and shows the answer in a dialog', async () => {
@@ -63,20 +77,27 @@ it.each([
   [
     'a 4-character title',
     { title: '四个字啊', summary: '这是一个足够长的影单描述文字' },
-    '对不起，标题不能少于5个字！',
+    { title: '对不起，标题不能少于5个字！' },
   ],
   [
     'a 9-character summary',
     { title: '五个字标题', summary: '九个字的描述文字啊' },
-    '对不起，内容不能少于10个字！',
+    { summary: '对不起，内容不能少于10个字！' },
   ],
-])('a playlist with %s is refused', async (_case, values, warning) => {
+  [
+    'both too short',
+    { title: '四个字啊', summary: '九个字的描述文字啊' },
+    { title: '对不起，标题不能少于5个字！', summary: '对不起，内容不能少于10个字！' },
+  ],
+])('a playlist with %s is refused beside its fields', async (_case, values, errors) => {
   await useFreshApp(service.apiBase, { token: 't1' })
   const c = new MyTopicController()
-  const creating = c.startCreate()
+  void c.startCreate()
   await submit('创建影单', values, '创建')
-  await creating
-  expect(dialogText(openDialog('警告')!)).toBe(warning)
+  const form = openDialog('创建影单')!
+  expect(form.fieldErrors.value).toEqual(errors)
+  expect(form.values).toEqual(values)
+  expect(openDialog('警告')).toBeUndefined()
   expect(service.requestsTo('posttopic')).toHaveLength(0)
 })
 

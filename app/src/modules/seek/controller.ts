@@ -62,21 +62,16 @@ export class SeekController extends Controller {
         { key: 'douban', label: '豆瓣链接', placeholder: '输入豆瓣链接' },
         { key: 'content', label: '详细信息', placeholder: DETAILS_HINT, multiline: true },
       ],
+      // An empty title or details keep the form open with what was typed.
+      validate: (v) => ({
+        title: (v.title ?? '') === '' ? '对不起，标题不能为空！' : undefined,
+        content: (v.content ?? '') === '' ? '对不起，内容不能为空！' : undefined,
+      }),
     })
     if (values === null || this.isClosed) return
-    const title = values.title ?? ''
-    const content = values.content ?? ''
-    if (title === '') {
-      showDialog({ title: '警告', text: '对不起，标题不能为空！' })
-      return
-    }
-    if (content === '') {
-      showDialog({ title: '警告', text: '对不起，内容不能为空！' })
-      return
-    }
-    this.setTitle(title)
+    this.setTitle(values.title ?? '')
     this.setDouban(values.douban ?? '')
-    this.setContent(content)
+    this.setContent(values.content ?? '')
     await this.postSeek()
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { registry } from '@/core/registry'
 import { DioClient } from '@/data/provider/api-dio'
 import { AppConfigService } from '@/data/services/app-config'
@@ -37,11 +37,32 @@ async function fill(wrapper: VueWrapper, values: Record<string, string>): Promis
   for (const [id, value] of Object.entries(values)) await wrapper.find(`#${id}`).setValue(value)
 }
 
-it('an empty sign-in form shows both messages together and sends nothing', async () => {
-  const wrapper = mount(SignInPage)
+/** The fields marked invalid, each with the text of what describes it. */
+const invalidOf = (wrapper: VueWrapper): [string, string][] =>
+  wrapper.findAll('[aria-invalid="true"]').map((input) => {
+    const by = input.attributes('aria-describedby') ?? ''
+    return [input.attributes('id') ?? '', document.getElementById(by)?.textContent ?? '']
+  })
+
+it('an empty sign-in form shows both messages together, focuses the first and sends nothing', async () => {
+  const wrapper = mount(SignInPage, { attachTo: document.body })
   await wrapper.find('form').trigger('submit')
+  await flushPromises()
   expect(errorsOf(wrapper)).toEqual(['邮箱是必填的！', '密码是必填的！'])
+  expect(invalidOf(wrapper)).toEqual([
+    ['sign-in-email', '邮箱是必填的！'],
+    ['sign-in-password', '密码是必填的！'],
+  ])
+  expect(document.activeElement?.id).toBe('sign-in-email')
   expect(login).not.toHaveBeenCalled()
+
+  // A field put right is no longer marked; focus goes to the one still in error.
+  await fill(wrapper, { 'sign-in-email': 'demo@demo.example' })
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+  expect(invalidOf(wrapper)).toEqual([['sign-in-password', '密码是必填的！']])
+  expect(document.activeElement?.id).toBe('sign-in-password')
+  wrapper.unmount()
 })
 
 it('a valid sign-in form saves the fields and signs in', async () => {
