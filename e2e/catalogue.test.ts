@@ -165,6 +165,20 @@ describe('category tab', () => {
     ] as const)
     assert.equal(await carousel.locator('.dot.current').count(), 1)
 
+    // Without swiping: a tap on a dot turns to its title, and that dot is the current one.
+    if (hot.length >= 4) {
+      const dot = carousel.getByRole('button', {
+        name: `第4张，共${Math.min(5, hot.length)}张`,
+        exact: false,
+      })
+      await dot.tap()
+      await page.waitForFunction(([el, text]) => el?.textContent === text, [
+        await caption.elementHandle(),
+        hot[3]?.originalname ?? hot[3]?.title,
+      ] as const)
+      assert.equal(await dot.getAttribute('aria-current'), 'true')
+    }
+
     // Back on 推荐 and again on 电影: the list is where it was.
     const list = category.locator('.paged-list')
     await list.evaluate((el) => el.scrollTo({ top: 900 }))

@@ -7,6 +7,8 @@ export interface SwiperHandle {
   autoplay?: { start(): boolean; stop(): boolean }
   slideNext(): void
   slidePrev(): void
+  /** Turns to the item at `index` (counted over the items, not the loop's copies). */
+  slideToLoop(index: number): void
   on(event: 'realIndexChange', handler: (swiper: SwiperHandle) => void): void
   destroy(deleteInstance?: boolean, cleanStyles?: boolean): void
 }
