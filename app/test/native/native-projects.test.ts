@@ -91,6 +91,8 @@ describe('Android project', () => {
     expect([...merged].sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
       'android.permission.READ_EXTERNAL_STORAGE max 32',
       'android.permission.READ_MEDIA_VIDEO',
@@ -136,6 +138,8 @@ describe('iOS project', () => {
       'NSPhotoLibraryUsageDescription',
     ])
     for (const key of usage) expect(String(info[key])).toMatch(/[\u4e00-\u9fff]{4,}/)
+    // Playing on with the phone locked, under the lock screen's controls.
+    expect(info.UIBackgroundModes).toEqual(['audio'])
     const project = readFileSync(path.join(appDir, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')
     const ids = new Set(
       [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]),

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mediaHost, videoLineIds } from '@/config'
 import { registry } from '@/core/registry'
+import { Helper } from '@/core/utils/helper'
 import { DioClient } from '@/data/provider/api-dio'
 import { HomeController } from '@/modules/home/controller'
 import type { Player, PlayerEvent } from '@/platform/player'
@@ -12,6 +13,14 @@ import { snackbars } from '@/core/notices'
 import { PlayController, shuffle } from './controller'
 import { POSITIONS_KEY, PlayPositions, positionKey } from './positions'
 import { KEEP_EVERY_MS } from './resume'
+import {
+  setSessionBackend,
+  type SessionAction,
+  type SessionBackend,
+  type SessionHandler,
+  type SessionMetadata,
+  type SessionPosition,
+} from '@/platform/media-session'
 
 const service = useFakeServiceEach({
   answers: {
@@ -30,6 +39,7 @@ afterEach(() => {
 
 type FakePlayer = Player & {
   plays: number
+  pauses: number
   seeks: number[]
   currentTime: number
   duration: number
@@ -42,6 +52,7 @@ function fakePlayer(): FakePlayer {
   const listeners = new Map<PlayerEvent, Set<() => void>>()
   const p = {
     plays: 0,
+    pauses: 0,
     seeks: [] as number[],
     currentTime: 0,
     duration: NaN,
@@ -49,6 +60,9 @@ function fakePlayer(): FakePlayer {
     currentSource: null as string | null,
     play() {
       p.plays++
+    },
+    pause() {
+      p.pauses++
     },
     seek(t: number) {
       p.seeks.push(t)
@@ -306,7 +320,9 @@ describe('carrying on where the user stopped', () => {
     player.emit('playing')
     playTo(player, 30)
     vi.advanceTimersByTime(KEEP_EVERY_MS)
-    await vi.waitFor(() => expect(keptList()).toEqual([{ k: positionKey('f', 0), p: 30, d: 600, o: { episodes: '1' } }]))
+    await vi.waitFor(() =>
+      expect(keptList()).toEqual([{ k: positionKey('f', 0), p: 30, d: 600, o: { episodes: '1' } }]),
+    )
     playTo(player, 35)
     player.emit('pause')
     await vi.waitFor(() => expect(keptList()[0]?.p).toBe(35))
@@ -367,8 +383,8 @@ describe('carrying on where the user stopped', () => {
 
   it.each([
     ['a later episode starts there and resumes it', 2, 'e3', 2, [120]],
-    ['the route\'s own episode is the route\'s stream', 0, 'e1', 0, []],
-    ['an episode past the list plays the route\'s title', 7, 'e1', 0, []],
+    ["the route's own episode is the route's stream", 0, 'e1', 0, []],
+    ["an episode past the list plays the route's title", 7, 'e1', 0, []],
   ])('asked to start at an episode: %s', async (_n, asked, streamId, selected, seeks) => {
     await useFreshApp(service.apiBase)
     await new PlayPositions(store).keep(positionKey('e1', 2), 120, 1500)
@@ -415,5 +431,114 @@ describe('carrying on where the user stopped', () => {
         [positionKey('e1', 2)]: 130,
       }),
     )
+  })
+})
+
+describe('the lock screen', () => {
+  /** The media session as the system would show it. */
+  function recordingSession() {
+    const shown = {
+      metadata: null as SessionMetadata | null,
+      state: 'none' as string,
+      position: null as SessionPosition | null,
+      handlers: new Map<SessionAction, SessionHandler>(),
+    }
+    const backend: SessionBackend = {
+      setMetadata: (m) => {
+        shown.metadata = m
+        return Promise.resolve()
+      },
+      setPlaybackState: (s) => {
+        shown.state = s
+        return Promise.resolve()
+      },
+      setPositionState: (p) => {
+        shown.position = p
+        return Promise.resolve()
+      },
+      setActionHandler: (a, h) => {
+        if (h) shown.handlers.set(a, h)
+        else shown.handlers.delete(a)
+        return Promise.resolve()
+      },
+    }
+    setSessionBackend(backend)
+    return shown
+  }
+  afterEach(() => setSessionBackend(null))
+
+  it('shows the series and episode in view, and its controls drive the player and the episodes', async () => {
+    await useFreshApp(service.apiBase)
+    service.answer('movies', {
+      success: 1,
+      movie: { _id: 'e1', originalname: '剧 第1集', poster: '/p/e1.jpg' },
+      tv: { _id: 'tv', title: '剧' },
+    })
+    const shown = recordingSession()
+    const c = open({ id: 'e1', episodes: 'e1,e2,e3', type: 'tv' })
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    c.nowPlaying.setActive(true)
+    await vi.waitFor(() => expect(c.nowPlayingInfo()).not.toBeNull())
+    c.nowPlaying.setInfo(c.nowPlayingInfo()!)
+    expect(shown.metadata?.title).toBe('剧 第1集')
+    expect(shown.metadata?.artwork).toBe(Helper.instance.getCDNUrl(`${mediaHost}/p/e1.jpg`, 512))
+    expect([...shown.handlers.keys()].sort()).toEqual(
+      ['nexttrack', 'pause', 'play', 'seekbackward', 'seekforward', 'seekto'].sort(),
+    )
+
+    player.duration = 600
+    player.currentTime = 100
+    player.emit('playing')
+    expect(shown.state).toBe('playing')
+    expect(shown.position).toEqual({ duration: 600, position: 100, playbackRate: 1 })
+    shown.handlers.get('seekforward')!({})
+    shown.handlers.get('seekbackward')!({})
+    shown.handlers.get('seekto')!({ seekTime: 250 })
+    shown.handlers.get('seekto')!({ seekTime: null })
+    expect(player.seeks).toEqual([110, 100, 250])
+    const plays = player.plays
+    shown.handlers.get('pause')!({})
+    shown.handlers.get('play')!({})
+    expect([player.pauses, player.plays - plays]).toEqual([1, 1])
+
+    shown.handlers.get('nexttrack')!({})
+    expect(c.source.value?.url).toBe(`${mediaHost}/movie/auto/e2`)
+    c.nowPlaying.setInfo(c.nowPlayingInfo()!)
+    expect(shown.metadata?.title).toBe('剧 第2集')
+    expect(shown.handlers.has('previoustrack')).toBe(true)
+
+    // Covered by another screen, then closed: the session is let go.
+    c.nowPlaying.setActive(false)
+    expect(shown.metadata).toBeNull()
+    expect(shown.handlers.size).toBe(0)
+    c.nowPlaying.setActive(true)
+    expect(shown.metadata?.title).toBe('剧 第2集')
+    c.close()
+    expect([shown.metadata, shown.state, shown.handlers.size]).toEqual([null, 'none', 0])
+  })
+
+  it('a second screen on top holds the session; the one below closing does not clear it', async () => {
+    await useFreshApp(service.apiBase)
+    service.answer('movies', ({ query }: { query: URLSearchParams }) => ({
+      success: 1,
+      movie: { _id: query.get('id'), originalname: `片${query.get('id')}` },
+    }))
+    const shown = recordingSession()
+    const below = open({ id: 'a', episodes: '1' })
+    below.attachPlayer(fakePlayer())
+    below.nowPlaying.setActive(true)
+    await vi.waitFor(() => expect(below.nowPlayingInfo()).not.toBeNull())
+    below.nowPlaying.setInfo(below.nowPlayingInfo()!)
+    const top = open({ id: 'b', episodes: '1' })
+    top.attachPlayer(fakePlayer())
+    top.nowPlaying.setActive(true)
+    await vi.waitFor(() => expect(top.nowPlayingInfo()).not.toBeNull())
+    top.nowPlaying.setInfo(top.nowPlayingInfo()!)
+    below.nowPlaying.setActive(false)
+    expect(shown.metadata?.title).toBe('片b')
+    expect(shown.handlers.has('nexttrack')).toBe(false)
+    below.close()
+    expect(shown.metadata?.title).toBe('片b')
   })
 })

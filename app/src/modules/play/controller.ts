@@ -20,7 +20,9 @@ import { streamAddress, streamBase, streamPath } from '@/data/services/stream-ad
 import { HomeController } from '@/modules/home/controller'
 import { PLAY_BUFFER, STANDARD_BUFFER, type Player, type PlayerSource } from '@/platform/player'
 import { CastController } from '@/widgets/cast/cast-controller'
+import { Helper } from '@/core/utils/helper'
 import { AddToTopicFlow } from './add-to-topic'
+import { NowPlaying, type NowPlayingInfo } from './now-playing'
 import { playPositions, type PlayPositions } from './positions'
 import { PlaybackResume } from './resume'
 
@@ -96,6 +98,8 @@ export class PlayController extends Controller {
   readonly topicFlow: AddToTopicFlow
   /** Where the stream was left: started there, and kept while it plays. */
   readonly resume: PlaybackResume
+  /** The lock screen's and media notification's view of this screen's player. */
+  readonly nowPlaying = new NowPlaying()
 
   /** A kept position found before the player was made. */
   private pendingStart: number | null = null
@@ -173,6 +177,7 @@ export class PlayController extends Controller {
   }
 
   override onClose(): void {
+    this.nowPlaying.close()
     this.resume.close()
     this.cast.close()
     this.player = null
@@ -196,6 +201,7 @@ export class PlayController extends Controller {
   attachPlayer(player: Player): void {
     this.player = player
     this.resume.attach(player)
+    this.nowPlaying.attach(player)
     if (this.pendingStart !== null) player.seek(this.pendingStart)
     this.pendingStart = null
     if (this.showAd.value) player.play()
@@ -306,6 +312,27 @@ export class PlayController extends Controller {
     this.selectedEpisode.value = i
     const startAt = this.resume.switchTo(i)
     this.source.value = { url, buffer: STANDARD_BUFFER, startAt }
+  }
+
+  /**
+   * What the lock screen shows: the title (a series' name with the episode
+   * playing), the poster, and the episodes before and after the one playing.
+   */
+  nowPlayingInfo(): NowPlayingInfo | null {
+    const res = this.movieRes.value
+    const movie = res.movie
+    if (movie === undefined) return null
+    const tv = res.tv
+    const at = this.selectedEpisode.value >= 0 ? this.selectedEpisode.value : 0
+    const title = tv
+      ? `${tv.title ?? movie.originalname ?? ''} 第${at + 1}集`.trim()
+      : (movie.originalname ?? movie.title ?? '')
+    const artwork = movie.poster ? Helper.instance.getCDNUrl(mediaHost + movie.poster, 512) : ''
+    const neighbour = (i: number): (() => void) | null =>
+      tv && this.initEpisode.value >= 0 && this.episodeAddress(i) !== null
+        ? () => this.changeEpisode(i)
+        : null
+    return { title, artwork, previous: neighbour(at - 1), next: neighbour(at + 1) }
   }
 
   /** "加入收藏影单". */
