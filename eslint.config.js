@@ -173,6 +173,21 @@ export default tseslint.config(
   { plugins: { layers: { rules: { imports: layerImports } } } },
   ...Object.keys(layers).flatMap(layerRule),
   {
+    // The bridge and the DLNA package reach other workspaces by package name.
+    files: ['cast-bridge/**/*.ts', 'dlna/**/*.ts'],
+    rules: {
+      'layers/imports': [
+        'error',
+        [
+          {
+            regex: '^(\\.\\./)+(app|service|cast-bridge|dlna|native-plugins)/',
+            message: 'Reach another workspace through its package name, not its folder.',
+          },
+        ],
+      ],
+    },
+  },
+  {
     // node:test's describe/test return promises the runner itself tracks.
     files: ['e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-floating-promises': 'off' },

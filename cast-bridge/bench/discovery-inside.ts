@@ -1,7 +1,7 @@
 // Runs inside the benchmark's client namespace: discovery straight through the
 // engine, and through the cast bridge with the browser build's client.
-import { DlnaEngine } from '../../app/src/platform/dlna/engine'
-import { BridgeDlnaClient } from '../../app/src/platform/dlna/bridge-client'
+import { DlnaEngine } from 'dlna/engine'
+import { BridgeDlnaClient } from 'dlna/bridge-client'
 import { startCastBridge } from '../src/bridge'
 import { NodeUdpPort, nodeHttp } from '../src/node-ports'
 

@@ -2,16 +2,13 @@
 // rescanning parser slow (time growing with the square of the size), beside a
 // harmless description of the same size, in the same run.
 import { readFileSync } from 'node:fs'
-import {
-  MAX_XML_CHARS,
-  checkSoapAnswer,
-  parseDeviceDescription,
-} from '../../app/src/platform/dlna/protocol'
+import { createRequire } from 'node:module'
+import { MAX_XML_CHARS, checkSoapAnswer, parseDeviceDescription } from 'dlna/protocol'
 import { recordFigure } from '../../scripts/bench-results.mjs'
 
 const RUNS = 7
 const real = readFileSync(
-  new URL('../../app/test/fixtures/dlna/description.xml', import.meta.url),
+  createRequire(import.meta.url).resolve('dlna/fixtures/description.xml'),
   'utf8',
 )
 

@@ -8,8 +8,8 @@
 // http(s) media addresses.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { DlnaEngine, type HttpPort, type UdpPort } from '../../app/src/platform/dlna/engine'
-import { isHttpUrl } from '../../app/src/platform/dlna/protocol'
+import { DlnaEngine, type HttpPort, type UdpPort } from 'dlna/engine'
+import { isHttpUrl } from 'dlna/protocol'
 import { NodeUdpPort, nodeHttp } from './node-ports'
 
 /** Origins of the app inside Capacitor's WebViews. */

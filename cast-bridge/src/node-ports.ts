@@ -1,7 +1,7 @@
 // The engine's ports on Node: a dgram socket and fetch with a time limit, no
 // redirects (a renderer cannot bounce a request elsewhere) and a size cap.
 import dgram from 'node:dgram'
-import type { HttpPort, UdpPort } from '../../app/src/platform/dlna/engine'
+import type { HttpPort, UdpPort } from 'dlna/engine'
 
 const TIMEOUT_MS = 5000
 const MAX_BODY = 512 * 1024

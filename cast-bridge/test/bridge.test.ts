@@ -4,15 +4,16 @@
 // network is tested in app/test/cast/).
 import { createServer, request, type Server } from 'node:http'
 import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import type { AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { UdpPort } from '../../app/src/platform/dlna/engine'
-import { SSDP_ADDRESS } from '../../app/src/platform/dlna/protocol'
+import type { UdpPort } from 'dlna/engine'
+import { SSDP_ADDRESS } from 'dlna/protocol'
 import { startCastBridge, type CastBridge } from '../src/bridge'
 
 const APP = 'http://127.0.0.1:5173'
 const description = readFileSync(
-  new URL('../../app/test/fixtures/dlna/description.xml', import.meta.url),
+  createRequire(import.meta.url).resolve('dlna/fixtures/description.xml'),
   'utf8',
 )
 

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NoticeHost from '@/core/NoticeHost.vue'
 import { resetNotices } from '@/core/notices'
-import { BridgeDlnaClient } from '@/platform/dlna/bridge-client'
+import { BridgeDlnaClient } from 'dlna/bridge-client'
 import { CAST_STARTED, CastController } from '@/widgets/cast/cast-controller'
 import { snackbarTexts } from '@test/support/notices'
 

@@ -14,7 +14,8 @@ const eslint = new ESLint({
 })
 
 async function layerProblems(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: `${root}/app/src/${file}` })
+  const filePath = file.includes('/src/') ? `${root}/${file}` : `${root}/app/src/${file}`
+  const [result] = await eslint.lintText(code, { filePath })
   return (result?.messages ?? [])
     .filter((m) => m.ruleId === 'layers/imports' || m.fatal)
     .map((m) => m.message)
@@ -67,5 +68,14 @@ describe('the layer rule', () => {
         `export const page = () => import('@/modules/play/PlayPage.vue')`,
       ),
     ).toEqual([])
+  })
+
+  it("keeps the cast bridge out of the app's folders", async () => {
+    expect(
+      await layerProblems(
+        'cast-bridge/src/layer-probe.ts',
+        `export const load = () => import('../../app/src/platform/dlna/index')\nexport { DlnaEngine } from 'dlna/engine'`,
+      ),
+    ).toEqual([expect.stringMatching(/through its package name/)])
   })
 })

@@ -4,14 +4,14 @@
 import { Capacitor } from '@capacitor/core'
 import { castBridgeUrl } from '@/config'
 
-export type { DiscoveryHandle, DlnaClient, RendererHandle } from './types'
-import type { DlnaClient } from './types'
+export type { DiscoveryHandle, DlnaClient, RendererHandle } from 'dlna/types'
+import type { DlnaClient } from 'dlna/types'
 
 export async function createDlnaClient(): Promise<DlnaClient> {
   if (Capacitor.isNativePlatform()) {
     const { NativeDlnaClient } = await import('./native')
     return new NativeDlnaClient()
   }
-  const { BridgeDlnaClient } = await import('./bridge-client')
+  const { BridgeDlnaClient } = await import('dlna/bridge-client')
   return new BridgeDlnaClient(castBridgeUrl)
 }

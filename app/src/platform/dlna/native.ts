@@ -3,8 +3,8 @@
 // headers, so the WebView's fetch cannot reach them); on Android plain-http
 // requests go over the plugin's own socket instead (see nativeHttp).
 import { Capacitor, CapacitorHttp, type PluginListenerHandle } from '@capacitor/core'
-import { DlnaEngine, type HttpPort, type RendererInfo, type UdpPort } from './engine'
-import type { DiscoveryHandle, DlnaClient, RendererHandle } from './types'
+import { DlnaEngine, type HttpPort, type RendererInfo, type UdpPort } from 'dlna/engine'
+import type { DiscoveryHandle, DlnaClient, RendererHandle } from 'dlna/types'
 import { platformLog } from '@/platform/log'
 import { CastUdp } from './udp-plugin'
 

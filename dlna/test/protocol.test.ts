@@ -12,10 +12,9 @@ import {
   setAVTransportURI,
   SoapError,
   xmlUnescape,
-} from './protocol'
+} from '../src/protocol'
 
-const fixture = (name: string) =>
-  readFileSync(path.join(__dirname, '../../../test/fixtures/dlna', name), 'utf8')
+const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8')
 
 const LOCATION = 'http://10.213.0.2:49494/description.xml'
 
