@@ -155,7 +155,12 @@ const PayloadPage = defineComponent({
   setup() {
     const file = useRoutePayload('/upload')
     const wrong = useRoutePayload('/play')
-    return () => h('p', { class: 'payload' }, `${file?.name ?? '(none)'}|${String(wrong)}`)
+    return () =>
+      h(
+        'p',
+        { class: 'payload' },
+        `${file?.name ?? '(none)'}|${wrong === undefined ? 'undefined' : JSON.stringify(wrong)}`,
+      )
   },
 })
 
