@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
-import { focusedAx } from './support-a11y.ts'
+import { assertFocus, focusedAx, traceFocus } from './support-a11y.ts'
 
 const openPhone = useBrowser()
 
@@ -70,9 +70,19 @@ describe('account', () => {
     await notice(page, '邮箱或密码错误').waitFor()
 
     await page.locator('#sign-in-password').fill('demo123456')
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).focus()
+    const focusTrail = await traceFocus(page)
+    await page.keyboard.press('Enter')
     await page.getByText(demo.user.username, { exact: true }).waitFor()
     await page.getByRole('tab', { name: '我的', selected: true }).waitFor()
+    // Focus goes from the form straight to the user tab's heading, never to the page body.
+    await assertFocus(
+      page,
+      page.getByRole('heading', { name: '我的', level: 1 }),
+      'after signing in',
+    )
+    const trail = await focusTrail()
+    assert.ok(!trail.includes('body'), `focus went ${trail.join(' → ')}`)
     await shot(page, 'user-tab-demo')
 
     await menu(page, '检查更新').click()

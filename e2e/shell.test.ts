@@ -2,6 +2,7 @@ import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { api, appUrl, control, shot, useBrowser } from './support.ts'
 import { notice, tab, waitForShell } from './support-shell.ts'
+import { assertFocus } from './support-a11y.ts'
 
 const openPhone = useBrowser()
 
@@ -10,11 +11,20 @@ describe('first start', () => {
     const { context, page } = await openPhone()
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await page.getByText('等待5秒').waitFor({ timeout: 5_000 })
+    // The splash has a heading of its own, though the picture shows none.
+    await page.getByRole('heading', { name: '影视漫画', level: 1 }).waitFor()
     await shot(page, 'splash-ad')
     await page.getByText('等待3秒').waitFor({ timeout: 4_000 })
     await waitForShell(page)
     // The splash fades out and leaves the stack.
     await page.getByText('点击解锁观看').waitFor({ state: 'detached', timeout: 3_000 })
+    // The tab list sits in a navigation landmark; each tab controls the screen it shows.
+    const bar = page.getByRole('navigation', { name: '主导航' })
+    const feedTab = bar.getByRole('tab', { name: '视频', selected: true })
+    const panel = page.locator(`[id="${await feedTab.getAttribute('aria-controls')}"]`)
+    assert.equal(await panel.getAttribute('role'), 'tabpanel')
+    assert.ok(await panel.isVisible())
+    assert.equal(await bar.getByRole('tab').count(), 4)
     await shot(page, 'shell-feed-tab')
 
     // Back from the shell does not return to the splash screen.
@@ -121,6 +131,12 @@ describe('splash errors', () => {
     await page
       .getByText('api服务器出现错误，点击下方切换按钮切换线路之后，重启应用！')
       .waitFor({ timeout: 12_000 })
+    // Its heading takes focus, so a screen reader tells of the failure.
+    await assertFocus(
+      page,
+      page.getByRole('heading', { name: '服务器连接失败', level: 2 }),
+      'error view',
+    )
     await shot(page, 'splash-error')
     await page.getByRole('button', { name: '切换线路0' }).click()
     await notice(page, '此线路为您当前线路，请切换其他线路！').waitFor()

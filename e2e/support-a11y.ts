@@ -73,3 +73,29 @@ export async function tabTo(page: Page, target: Locator, back = false, max = 120
   }
   assert.fail(`Tab never reached the target; focus is on ${await describeFocus(page)}`)
 }
+
+/**
+ * Starts noting, on every frame, where focus is; the returned function stops
+ * and gives the distinct places in order ("body" when nothing has focus).
+ */
+export async function traceFocus(page: Page): Promise<() => Promise<string[]>> {
+  // A plain script: the test runner's transform would name a function given here.
+  await page.evaluate(`(() => {
+    const trace = { seen: [], on: true }
+    window.__focusTrace = trace
+    const note = () => {
+      const el = document.activeElement
+      const what = !el || el === document.body ? 'body'
+        : el.tagName.toLowerCase() + ':' + (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)
+      if (trace.seen[trace.seen.length - 1] !== what) trace.seen.push(what)
+      if (trace.on) requestAnimationFrame(note)
+    }
+    note()
+  })()`)
+  return () =>
+    page.evaluate<string[]>(`(() => {
+      const trace = window.__focusTrace
+      if (trace) trace.on = false
+      return trace ? trace.seen : []
+    })()`)
+}

@@ -9,7 +9,7 @@ export const APP_NAME = '影视漫画'
 /** The window title of a screen whose heading reads `heading`. */
 export function screenTitle(heading: string): string {
   const text = heading.trim()
-  return text === '' ? APP_NAME : `${text} - ${APP_NAME}`
+  return text === '' || text === APP_NAME ? APP_NAME : `${text} - ${APP_NAME}`
 }
 
 function shown(el: HTMLElement): boolean {
