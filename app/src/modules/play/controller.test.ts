@@ -542,3 +542,47 @@ describe('the lock screen', () => {
     expect(shown.metadata?.title).toBe('片b')
   })
 })
+
+describe('the next episode by itself', () => {
+  const seriesRecord = { success: 1, movie: { _id: 'e1' }, tv: { _id: 'tv', title: '剧' } }
+
+  it.each([
+    ['a series episode with one after it', 'e1,e2,e3', 0, seriesRecord, false, 1],
+    ['the last episode', 'e1,e2,e3', 2, seriesRecord, false, null],
+    ['an episode without a playable one after it', 'e1,,e3', 0, seriesRecord, false, null],
+    ['while a TV plays it', 'e1,e2,e3', 0, seriesRecord, true, null],
+    ['a film', '1', 0, { success: 1, movie: { _id: 'e1' } }, false, null],
+  ])('%s', async (_n, episodes, at, record, casting, next) => {
+    await useFreshApp(service.apiBase)
+    service.answer('movies', record)
+    const c = open({ id: 'e1', episodes })
+    await vi.waitFor(() => expect(c.movieRes.value.movie).toBeDefined())
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    if (at > 0) c.changeEpisode(at)
+    c.cast.casting.value = casting
+    player.emit('ended')
+    expect(c.nextUp.value).toBe(next)
+  })
+
+  it('its end plays the next episode as its button would; 取消 and a tap on an episode stop it', async () => {
+    await useFreshApp(service.apiBase)
+    service.answer('movies', seriesRecord)
+    const c = open({ id: 'e1', episodes: 'e1,e2,e3' })
+    await vi.waitFor(() => expect(c.movieRes.value.tv).toBeDefined())
+    const player = fakePlayer()
+    c.attachPlayer(player)
+    player.emit('ended')
+    c.cancelNext()
+    expect(c.nextUp.value).toBeNull()
+    player.emit('ended')
+    c.changeEpisode(2)
+    expect(c.nextUp.value).toBeNull()
+    c.changeEpisode(0)
+    player.emit('ended')
+    const plays = player.plays
+    c.playNext()
+    expect([c.nextUp.value, c.selectedEpisode.value, player.plays - plays]).toEqual([null, 1, 1])
+    expect(c.source.value?.url).toBe(`${mediaHost}/movie/auto/e2`)
+  })
+})

@@ -98,6 +98,11 @@ export class PlayController extends Controller {
   readonly topicFlow: AddToTopicFlow
   /** Where the stream was left: started there, and kept while it plays. */
   readonly resume: PlaybackResume
+  /**
+   * The episode counted down to after one of a series played to its end
+   * (its position in the list), or null.
+   */
+  readonly nextUp = shallowRef<number | null>(null)
   /** The lock screen's and media notification's view of this screen's player. */
   readonly nowPlaying = new NowPlaying()
 
@@ -202,6 +207,7 @@ export class PlayController extends Controller {
     this.player = player
     this.resume.attach(player)
     this.nowPlaying.attach(player)
+    player.on('ended', () => this.onEnded())
     if (this.pendingStart !== null) player.seek(this.pendingStart)
     this.pendingStart = null
     if (this.showAd.value) player.play()
@@ -302,8 +308,40 @@ export class PlayController extends Controller {
     return streamPath(mediaHost, entry === OWN_EPISODE ? this.id : entry)
   }
 
+  /** The episode playing: the one last switched to, else the route's own. */
+  private get episodePlaying(): number {
+    return this.selectedEpisode.value >= 0 ? this.selectedEpisode.value : 0
+  }
+
+  /**
+   * A stream played to its end: in a series with a further episode, the
+   * countdown to it starts. Not while a TV plays it, not after the last one.
+   */
+  private onEnded(): void {
+    if (this.isClosed || this.cast.casting.value || this.movieRes.value.tv === undefined) return
+    if (this.initEpisode.value < 0) return
+    const next = this.episodePlaying + 1
+    if (this.episodeAddress(next) === null) return
+    this.nextUp.value = next
+  }
+
+  /** "取消": the countdown goes; the player stays at the end. */
+  cancelNext(): void {
+    this.nextUp.value = null
+  }
+
+  /** The countdown's end or "立即播放": the next episode, as its button would, and it plays. */
+  playNext(): void {
+    const next = this.nextUp.value
+    this.nextUp.value = null
+    if (next === null || this.isClosed) return
+    this.changeEpisode(next)
+    this.player?.play()
+  }
+
   /** A tap on episode button `i`: only the player's source changes; no play command. */
   changeEpisode(i: number): void {
+    this.nextUp.value = null
     const url = this.episodeAddress(i)
     if (url === null) {
       if (this.episodes.value[i] === '') showSnackbar('提醒', '该剧集暂无可播放的剧集')

@@ -42,6 +42,8 @@ export class CastController {
   readonly deviceList = shallowRef<ReadonlyMap<string, RendererHandle>>(new Map())
   /** A device search is running. */
   readonly loading = ref(true)
+  /** A renderer took the video from this screen (until the screen closes). */
+  readonly casting = ref(false)
 
   private searchEnd: ReturnType<typeof setTimeout> | null = null
   private dialog: DialogHandle | null = null
@@ -131,6 +133,7 @@ export class CastController {
       return
     }
     if (this.closed) return
+    this.casting.value = true
     this.dialog?.close()
     showSnackbar('恭喜', CAST_STARTED)
   }
