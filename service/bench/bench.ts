@@ -5,13 +5,14 @@
 // every run is bounded in time. Prints its figures and records each one
 // (median of the runs, beside its reference) for `npm run bench`'s table.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Fastify from 'fastify'
 import { recordFigure } from '../../scripts/bench-results.mjs'
 import { startTestService } from '../src/main.js'
+import { renderPicture, resizeJpeg } from '../src/media/pictures.js'
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3)
 /** Runs of each measurement, alternating with its reference; the median counts. */
@@ -165,12 +166,33 @@ async function bytesOf(url: string, headers: Record<string, string> = {}) {
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'service-bench-'))
-// Failed sign-ins are timed, not throttled, here.
-const svc = await startTestService({
-  dataDir,
-  loginMaxFailuresPerAddress: 1_000_000,
-  loginMaxFailuresPerClient: 1_000_000,
-})
+// A full picture cache: 2000 resized posters left by an earlier run (copies
+// of one real picture, which the cache does not tell apart), each served once
+// below before the timed runs, so its list of files and the pictures it holds
+// in memory are as full as after a long session.
+const cachedPictures = 2000
+const fillDir = path.join(dataDir, 'img', 'w360', 'poster')
+mkdirSync(fillDir, { recursive: true })
+const fillBody = await resizeJpeg(
+  await renderPicture({ kind: 'poster', seed: 'fill', width: 640, height: 360 }),
+  360,
+)
+for (let i = 0; i < cachedPictures; i++) {
+  writeFileSync(path.join(fillDir, `fill${i}-640x360.jpg`), fillBody)
+}
+// The service at its default log level, writing its log to a file as a
+// service started with its output sent to a file would.
+const logFile = path.join(dataDir, 'service.log')
+const svc = await startTestService(
+  {
+    dataDir,
+    logLevel: 'info',
+    // Failed sign-ins are timed, not throttled, here.
+    loginMaxFailuresPerAddress: 1_000_000,
+    loginMaxFailuresPerClient: 1_000_000,
+  },
+  logFile,
+)
 // The ceiling: a Fastify route with no hooks, sending bytes it holds in memory.
 const bare = Fastify()
 const bareBodies = new Map<string, { type: string; body: Buffer }>()
@@ -196,11 +218,23 @@ try {
   bareBodies.set('movies', movies)
   bareBodies.set('image', await bytesOf(imageUrl)) // also renders it into the cache
   bareBodies.set('playlist', await bytesOf(playlistUrl))
+  const proxied = (picturePath: string) =>
+    `${cdn}/api?apikey=${svc.imageProxyKey}&url=${encodeURIComponent(
+      svc.mediaHost + picturePath,
+    )}&force=true&width=360`
+  for (let i = 0; i < cachedPictures; i += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, cachedPictures - i) }, (_, k) =>
+        bytesOf(proxied(`/media/img/poster/fill${i + k}-640x360.jpg`)),
+      ),
+    )
+  }
 
   process.stdout.write(
     `${seconds} s a run, ${rounds} runs each in turn with its reference (medians), ` +
       `${connections} connections, load generator in its own process; ` +
-      `CPU is this process's time per answer\n` +
+      `CPU is this process's time per answer; the service at log level info, ` +
+      `its picture cache holding ${cachedPictures + 2} pictures\n` +
       `page of 20 titles: ${movies.body.length} bytes\n\n`,
   )
   row('bare route: hello', await load({ url: `${bareBase}/hello` }))
@@ -223,15 +257,17 @@ try {
     ['bare route: the same image', { url: `${bareBase}/image` }],
     { url: imageUrl },
   )
-  recordRatio('cached proxy image (360 px)', 'bare route sending the same bytes', image, 0.8)
-  recordCpu('cached proxy image (360 px)', 'bare route sending the same bytes', image)
+  const imageFigure = `cached proxy image (360 px, ${cachedPictures} pictures cached)`
+  recordRatio(imageFigure, 'bare route sending the same bytes', image, 0.8)
+  recordCpu(imageFigure, 'bare route sending the same bytes', image)
   const playlist = await pair(
     'GET stream master playlist',
     ['bare route: the same playlist', { url: `${bareBase}/playlist` }],
     { url: playlistUrl },
   )
-  recordRatio('stream master playlist', 'bare route sending the same bytes', playlist, 0.8)
-  recordCpu('stream master playlist', 'bare route sending the same bytes', playlist)
+  const playlistFigure = 'stream master playlist (log level info)'
+  recordRatio(playlistFigure, 'bare route sending the same bytes', playlist, 0.8)
+  recordCpu(playlistFigure, 'bare route sending the same bytes', playlist)
 
   // Sign-in: a known address with a wrong password against unknown ones, in
   // turns; each round is the mean of 8 tries, every one checked (the bench's
@@ -323,6 +359,10 @@ try {
       0,
     ),
   })
+  const logLines = readFileSync(logFile, 'utf8')
+    .split('\n')
+    .filter((l) => l !== '').length
+  process.stdout.write(`service log: ${logLines} lines\n`)
 } finally {
   await bare.close()
   await svc.close()

@@ -14,12 +14,25 @@ import { registerMedia } from './media/index.js'
 import { applyTestControls, registerTestControls } from './testctl/index.js'
 import { validatorCompiler } from './validation.js'
 
+/** Answers that take this long are logged at the default level. */
+export const SLOW_ANSWER_MS = 1000
+
 /** JSON bodies are small (forms of a few fields); uploads go through their own route. */
 export const BODY_LIMIT = 64 * 1024
 
 export interface BuildOptions {
   /** Called with every route as it is added (tests walk the routes' schemas). */
   onRoute?: (route: RouteOptions) => void
+  /** Answers at least this slow are logged at the default level (default `SLOW_ANSWER_MS`). */
+  slowAnswerMs?: number
+}
+
+const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal']
+
+/** Whether the service's log takes lines of `level`. */
+function logs(ctx: ServiceContext, level: string): boolean {
+  const current = LEVELS.indexOf(ctx.log.level)
+  return current !== -1 && current <= LEVELS.indexOf(level)
 }
 
 export async function buildApp(
@@ -38,19 +51,27 @@ export async function buildApp(
   app.setValidatorCompiler(validatorCompiler())
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute)
 
-  // A hook only where request lines are logged: every hook costs each answer.
-  if (['trace', 'debug', 'info'].includes(ctx.log.level)) {
+  // One line per answer only at the debug level: at the default level the
+  // log keeps what needs a look (failures and slow answers), and an answer
+  // does not pay for a line nobody reads. A hook only where it can log
+  // something: every hook costs each answer.
+  if (logs(ctx, 'warn')) {
+    const everyAnswer = logs(ctx, 'debug')
+    const slow = options.slowAnswerMs ?? SLOW_ANSWER_MS
     app.addHook('onResponse', (req, reply, done) => {
-      req.log.info(
-        {
+      const ms = reply.elapsedTime
+      const status = reply.statusCode
+      if (everyAnswer || status >= 500 || ms >= slow) {
+        const line = {
           method: req.method,
           path: req.url.split('?')[0],
           remote: req.ip,
-          status: reply.statusCode,
-          ms: Math.round(reply.elapsedTime),
-        },
-        'request',
-      )
+          status,
+          ms: Math.round(ms),
+        }
+        if (status >= 500 || ms >= slow) req.log.warn(line, 'request')
+        else req.log.debug(line, 'request')
+      }
       done()
     })
   }

@@ -64,10 +64,14 @@ function stableIndex(id: string, n: number): number {
   return (h >>> 0) % n
 }
 
-function createContext(env: ServiceEnv): { ctx: ServiceContext; closeDb: () => void } {
+function createContext(
+  env: ServiceEnv,
+  logFile?: string,
+): { ctx: ServiceContext; closeDb: () => void } {
   const opened = openDatabase(env.dataDir)
   const { db } = opened
-  const log = pino({ level: env.logLevel, base: { service: 'local' } })
+  const options = { level: env.logLevel, base: { service: 'local' } }
+  const log = logFile === undefined ? pino(options) : pino(options, pino.destination(logFile))
   const clipFor = (id: string): string | null => {
     const row = findTitle(db, id)
     if (row === undefined) return null
@@ -113,8 +117,12 @@ function createContext(env: ServiceEnv): { ctx: ServiceContext; closeDb: () => v
   return { ctx, closeDb: () => opened.close() }
 }
 
-async function start(env: ServiceEnv, ephemeral: boolean): Promise<RunningService> {
-  const { ctx, closeDb } = createContext(env)
+async function start(
+  env: ServiceEnv,
+  ephemeral: boolean,
+  logFile?: string,
+): Promise<RunningService> {
+  const { ctx, closeDb } = createContext(env, logFile)
   const apps: FastifyInstance[] = []
   const close = async () => {
     for (const app of apps) await app.close()
@@ -170,9 +178,13 @@ export interface TestService extends RunningService {
 
 /**
  * The whole service on ephemeral loopback ports, in memory, in test mode and
- * quiet: for tests that talk to it over real HTTP.
+ * quiet: for tests that talk to it over real HTTP. A log level given writes
+ * the log to `logFile` (standard output without one).
  */
-export async function startTestService(overrides: Partial<ServiceEnv> = {}): Promise<TestService> {
+export async function startTestService(
+  overrides: Partial<ServiceEnv> = {},
+  logFile?: string,
+): Promise<TestService> {
   const env: ServiceEnv = {
     ...loadEnv(),
     dataDir: null,
@@ -180,7 +192,7 @@ export async function startTestService(overrides: Partial<ServiceEnv> = {}): Pro
     logLevel: 'silent',
     ...overrides,
   }
-  const running = await start(env, true)
+  const running = await start(env, true, logFile)
   return {
     ...running,
     env,

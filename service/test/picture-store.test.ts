@@ -7,6 +7,7 @@ import {
   readdirSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -64,6 +65,29 @@ it('serves a file an earlier run left on disk instead of drawing it again', asyn
   const store = new PictureStore(dir, 1 << 20)
   expect((await store.original(spec('b1'))).toString()).toBe('not a drawing')
   expect((await store.original(spec('b1'))).toString()).toBe('not a drawing')
+})
+
+it('moves a picture used again out of the way of eviction, in a cache of many', async () => {
+  const dir = path.join(root, 'many')
+  const drawn = await renderPicture(spec('m-new'))
+  const names = Array.from({ length: 12 }, (_, i) => `m${i}`)
+  const files = names.map((n) => new PictureStore(dir, 1 << 20).fileFor('orig', spec(n)))
+  files.forEach((file, i) => {
+    mkdirSync(path.dirname(file), { recursive: true })
+    writeFileSync(file, Buffer.alloc(drawn.length, i))
+    // Oldest first: m0 was used longest ago.
+    utimesSync(file, 1_000_000 + i, 1_000_000 + i)
+  })
+  const store = new PictureStore(dir, files.length * drawn.length)
+  // The oldest two used again, the newest many times over.
+  await store.original(spec('m0'))
+  await store.original(spec('m1'))
+  for (let i = 0; i < 20; i++) await store.original(spec('m11'))
+  // Room for a new picture is made from the least recently used.
+  await store.original(spec('m-new'))
+  const kept = files.map((f) => existsSync(f))
+  expect(kept).toEqual([true, true, false, ...Array<boolean>(9).fill(true)])
+  expect(store.cachedBytes).toBeLessThanOrEqual(files.length * drawn.length)
 })
 
 it('runs at most its limit of tasks at a time, in the order given, also when one fails', async () => {

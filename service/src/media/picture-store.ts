@@ -67,16 +67,44 @@ export class TaskQueue {
   }
 }
 
+/** A cached file: its size, and when it last moved to the recent end of the list. */
+interface FileEntry {
+  size: number
+  moved: number
+}
+
+/** A picture held in memory, with when it last moved to the recent end. */
+interface HotEntry {
+  body: Buffer
+  moved: number
+}
+
+/**
+ * Whether an entry that moved to the recent end at `moved` is still among
+ * the most recent quarter of `size` entries, where a hit need not move it
+ * again: fewer than a quarter of them have moved since. Moving each hit would
+ * cost two map updates per answer for an order that barely changes.
+ */
+function isRecent(moved: number, clock: number, size: number): boolean {
+  return clock - moved < size / 4
+}
+
 export class PictureStore {
   /** Where drawing and resizing wait for their turn. */
   readonly draws = new TaskQueue(DRAWS_AT_ONCE)
   private readonly pending = new Map<string, Promise<Buffer>>()
-  /** Cached files and their sizes; a Map keeps order, so the first entry is the least recently used. */
-  private readonly files = new Map<string, number>()
+  /**
+   * Cached files; a Map keeps order, so the first entry is the least recently
+   * used (give or take the most recent quarter, which a hit does not reorder).
+   */
+  private readonly files = new Map<string, FileEntry>()
   private bytes = 0
+  /** Moves to the recent end of `files` so far. */
+  private filesClock = 0
   /** The most recently served pictures, held in memory as well (least recently used out). */
-  private readonly hot = new Map<string, Buffer>()
+  private readonly hot = new Map<string, HotEntry>()
   private hotBytes = 0
+  private hotClock = 0
   private readonly hotMaxBytes: number
   /** Settles once files over the bound left by an earlier run are removed. */
   readonly trimmed: Promise<void>
@@ -120,20 +148,23 @@ export class PictureStore {
     return `${this.root}${sep}${variant}${sep}${spec.kind}${sep}${spec.seed}-${spec.width}x${spec.height}.jpg`
   }
 
+  /** Counts a file as used now: moves it to the recent end unless it is recent already. */
   private remember(file: string, size: number): void {
     const old = this.files.get(file)
     if (old !== undefined) {
+      if (old.size === size && isRecent(old.moved, this.filesClock, this.files.size)) return
       this.files.delete(file)
-      this.bytes -= old
+      this.bytes -= old.size
     }
-    this.files.set(file, size)
+    this.files.set(file, { size, moved: ++this.filesClock })
     this.bytes += size
   }
 
   /** Removes least recently used files until the cache fits, never `keep`. */
   private async evict(keep?: string): Promise<void> {
+    if (this.bytes <= this.maxBytes) return
     const removed: Promise<void>[] = []
-    for (const [file, size] of this.files) {
+    for (const [file, { size }] of this.files) {
       if (this.bytes <= this.maxBytes) break
       if (file === keep) continue
       this.files.delete(file)
@@ -141,23 +172,26 @@ export class PictureStore {
       const hot = this.hot.get(file)
       if (hot !== undefined) {
         this.hot.delete(file)
-        this.hotBytes -= hot.length
+        this.hotBytes -= hot.body.length
       }
       removed.push(unlink(file).catch(() => undefined))
     }
     await Promise.all(removed)
   }
 
+  /** Holds a picture in memory as used now, dropping the least recently used past the bound. */
   private keepHot(file: string, body: Buffer): void {
     const old = this.hot.get(file)
     if (old !== undefined) {
+      if (old.body === body && isRecent(old.moved, this.hotClock, this.hot.size)) return
       this.hot.delete(file)
-      this.hotBytes -= old.length
+      this.hotBytes -= old.body.length
     }
     if (body.length > this.hotMaxBytes) return
-    this.hot.set(file, body)
+    this.hot.set(file, { body, moved: ++this.hotClock })
     this.hotBytes += body.length
-    for (const [f, b] of this.hot) {
+    if (this.hotBytes <= this.hotMaxBytes) return
+    for (const [f, { body: b }] of this.hot) {
       if (this.hotBytes <= this.hotMaxBytes) break
       this.hot.delete(f)
       this.hotBytes -= b.length
@@ -167,9 +201,9 @@ export class PictureStore {
   private cached(file: string, make: () => Promise<Buffer>): Promise<Buffer> {
     const hot = this.hot.get(file)
     if (hot !== undefined && this.files.has(file)) {
-      this.keepHot(file, hot)
-      this.remember(file, hot.length)
-      return Promise.resolve(hot)
+      this.keepHot(file, hot.body)
+      this.remember(file, hot.body.length)
+      return Promise.resolve(hot.body)
     }
     const running = this.pending.get(file)
     if (running) return running
@@ -182,10 +216,10 @@ export class PictureStore {
           return body
         } catch {
           // removed meanwhile: make it again
-          const size = this.files.get(file)
-          if (size !== undefined) {
+          const entry = this.files.get(file)
+          if (entry !== undefined) {
             this.files.delete(file)
-            this.bytes -= size
+            this.bytes -= entry.size
           }
         }
       }
