@@ -5,6 +5,7 @@ import { vantStyles } from './vant-styles'
 import { appShellPlugin } from './vite/app-shell'
 import { axiosXhrOnly } from './vite/axios-xhr-only'
 import { prefetchList } from './vite/prefetch-list'
+import { startPreload } from './vite/start-preload'
 
 export default defineConfig({
   // The root .env is shared with the local service so both halves agree.
@@ -24,6 +25,7 @@ export default defineConfig({
     vantStyles(),
     axiosXhrOnly(),
     prefetchList(),
+    startPreload(),
     appShellPlugin(),
   ],
   resolve: {

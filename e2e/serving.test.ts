@@ -27,7 +27,7 @@ function get(url: string, acceptEncoding?: string): Promise<Answer> {
 }
 
 describe('static server', () => {
-  test('compresses text, caches hashed files for good and revalidates the page', async () => {
+  test('compresses text, caches hashed files for good, icons for a day, and revalidates the page', async () => {
     const page = await get(appUrl, 'gzip, deflate, br')
     assert.equal(page.headers['content-encoding'], 'br')
     assert.equal(page.headers['cache-control'], 'no-cache')
@@ -52,6 +52,9 @@ describe('static server', () => {
     }
     const missing = await get(appUrl + 'assets/gone-0000.js', 'gzip')
     assert.equal(missing.status, 404)
+    const icon = await get(appUrl + 'icons/icon-192.png')
+    assert.equal(icon.status, 200)
+    assert.equal(icon.headers['cache-control'], 'public, max-age=86400')
     const route = await get(appUrl + 'some/route', 'gzip')
     assert.equal(route.status, 200)
     assert.equal(route.headers['cache-control'], 'no-cache')

@@ -61,10 +61,17 @@ export function pickEncoding(acceptEncoding = '') {
   return null
 }
 
-/** Hashed build files never change under their name; everything else revalidates. */
+/**
+ * Hashed build files never change under their name; the icons change rarely
+ * and are asked for several times during a start (the page's icon link, the
+ * manifest, the worker's install), so they are kept a day; everything else
+ * revalidates.
+ */
 function cacheControl(root, file) {
-  const inAssets = path.relative(root, file).split(path.sep)[0] === 'assets'
-  return inAssets ? 'public, max-age=31536000, immutable' : 'no-cache'
+  const top = path.relative(root, file).split(path.sep)[0]
+  if (top === 'assets') return 'public, max-age=31536000, immutable'
+  if (top === 'icons') return 'public, max-age=86400'
+  return 'no-cache'
 }
 
 function fileFor(root, urlPath) {

@@ -11,7 +11,9 @@ import { debugLog, describeError } from '@/core/debug-log'
 import { nav, startNavigation } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import { AppConfigService } from '@/data/services/app-config'
+import { whenSettled } from '@/modules/container/settle'
 import { SplashBinding } from '@/modules/splash/binding'
+import { requestSplashEarly } from '@/modules/splash/early-splash'
 import { setPlatformLogger } from '@/platform/log'
 import { createKeyValueStore, createSecureStore } from '@/platform/storage'
 import { allRoutes } from '@/routes/app-pages'
@@ -26,6 +28,8 @@ async function main(): Promise<void> {
   const config = await AppConfigService.create(store, secure)
   AppConfigService.setInstance(config)
   registry.put(AppConfigService, config)
+  // The splash's ad goes out now, beside the splash screen's code.
+  requestSplashEarly()
 
   // 3. The app object. Vant's built-in zh-CN strings are the only locale.
   document.title = ''
@@ -42,7 +46,9 @@ async function main(): Promise<void> {
   // The splash page now draws the same picture: the launch picture can go.
   await nextTick()
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
-  registerImageCache()
+  // Installing the worker fetches the whole app shell: not while the splash
+  // and the feed's first frame wait for the network.
+  void whenSettled().then(registerImageCache)
 }
 
 // The web build keeps resized proxy images on the device through a small

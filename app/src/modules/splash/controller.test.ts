@@ -6,6 +6,7 @@ import { DioClient } from '@/data/provider/api-dio'
 import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
 import { snackbarTexts } from '@test/support/notices'
 import { SplashController } from './controller'
+import { requestSplashEarly } from './early-splash'
 
 const service = useFakeServiceEach()
 let app: FreshApp
@@ -76,6 +77,30 @@ describe('the splash answer', () => {
     expect(c.haveError.value).toBe(false)
     expect(DioClient.instance.network.offline.value).toBe(true)
     expect(replace.mock.calls).toEqual([['/main']])
+  })
+})
+
+describe('the ad requested by start-up', () => {
+  it.each([
+    ['an ad', { success: 1, ad: { _id: 'a', img: '/a.jpg', duration: 5 } }, false],
+    ['an answer it cannot use', { success: '1' }, true],
+  ])('%s: one request, taken over by the splash', async (_why, answer, error) => {
+    app = await useFreshApp(service.apiBase)
+    service.answer('getad', answer)
+    requestSplashEarly()
+    const c = new SplashController()
+    await c.getSpalash()
+    expect(service.requestsTo('getad')).toHaveLength(1)
+    expect(c.haveError.value).toBe(error)
+  })
+
+  it('an unreachable line: the error view, as without it', async () => {
+    app = await useFreshApp(service.apiBase)
+    await service.close()
+    requestSplashEarly()
+    const c = new SplashController()
+    await c.getSpalash()
+    expect(c.haveError.value).toBe(true)
   })
 })
 

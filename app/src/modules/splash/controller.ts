@@ -7,6 +7,7 @@ import { showSnackbar } from '@/core/notices'
 import { DioClient } from '@/data/provider/api-dio'
 import { AppConfigService } from '@/data/services/app-config'
 import { AppAd } from '@/data/model'
+import { takeEarlySplash } from './early-splash'
 
 /** Internal route of the home shell (it has no name of its own in the route table). */
 export const MAIN_ROUTE = '/main'
@@ -35,7 +36,7 @@ export class SplashController extends Controller {
     this.api = this.service.getApi() ?? ''
     let splash: AppAd
     try {
-      const response = await this.client.getSplash()
+      const response = await (takeEarlySplash() ?? this.client.getSplash())
       splash = AppAd.fromJson(response.data)
     } catch (error) {
       if (this.isClosed) return

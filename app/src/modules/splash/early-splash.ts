@@ -1,0 +1,21 @@
+import { DioClient } from '@/data/provider/api-dio'
+
+type SplashAnswer = ReturnType<DioClient['getSplash']>
+
+// The splash's ad request, sent by start-up as soon as the settings are read,
+// so it travels while the splash screen's code is still on its way; the splash
+// controller's first request takes it over.
+let early: SplashAnswer | null = null
+
+export function requestSplashEarly(): void {
+  early = DioClient.instance.getSplash()
+  // Its failure is the splash controller's to handle, once it takes it.
+  early.catch(() => {})
+}
+
+/** The early request, once: later requests (a retry after reconnecting) go out afresh. */
+export function takeEarlySplash(): SplashAnswer | null {
+  const taken = early
+  early = null
+  return taken
+}

@@ -1,0 +1,92 @@
+// Build step: the first screen without round trips in a row. The entry loads
+// the settings store's web implementation (a dynamic import inside Capacitor's
+// plugin) before it can read the settings, and then the splash screen's chunk
+// with its imports; each would only be asked for once the script before it ran.
+// Here index.html names all of them up front (`modulepreload` for the chunks,
+// `preload` for their styles), so the browser fetches them beside the entry.
+import path from 'node:path'
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+
+type OutputBundle = Rolldown.OutputBundle
+type OutputChunk = Rolldown.OutputChunk
+
+/** Modules whose chunks (with everything they import) the first screen needs at once. */
+export const START_MODULES = [
+  'src/modules/splash/SplashPage.vue',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+]
+
+interface ChunkMeta {
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The files of `start` and of every chunk it imports statically, without what `skip` holds. */
+function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>) {
+  const js: string[] = []
+  const css: string[] = []
+  const seen = new Set<string>()
+  const visit = (file: string): void => {
+    if (seen.has(file) || skip.has(file)) return
+    seen.add(file)
+    const chunk = bundle[file]
+    if (chunk?.type !== 'chunk') return
+    js.push(file)
+    for (const c of (chunk as OutputChunk & ChunkMeta).viteMetadata?.importedCss ?? [])
+      if (!skip.has(c)) css.push(c)
+    for (const next of chunk.imports) visit(next)
+  }
+  visit(start.fileName)
+  return { js, css }
+}
+
+export function startPreload(modules: readonly string[] = START_MODULES): Plugin {
+  let appRoot = ''
+  let repoRoot = ''
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    configResolved(config) {
+      appRoot = config.root
+      repoRoot = path.resolve(appRoot, '..')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const all = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+        const entry = all.find((c) => c.isEntry)
+        if (!entry) return []
+        // What the entry loads by itself is in the page already.
+        const skip = new Set<string>()
+        const entryFiles = closure(bundle, entry, new Set())
+        for (const f of [...entryFiles.js, ...entryFiles.css]) skip.add(f)
+        const js = new Set<string>()
+        const css = new Set<string>()
+        for (const wanted of modules) {
+          // node_modules sit in the workspace root, app code under app/.
+          const ids = [path.resolve(appRoot, wanted), path.resolve(repoRoot, wanted)]
+          const chunk = all.find((c) => c.facadeModuleId !== null && ids.includes(c.facadeModuleId))
+          if (!chunk) throw new Error(`start preload: no chunk for ${wanted}`)
+          const files = closure(bundle, chunk, skip)
+          files.js.forEach((f) => js.add(f))
+          files.css.forEach((f) => css.add(f))
+        }
+        const base = './'
+        const tags: HtmlTagDescriptor[] = [
+          ...[...js].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+        return tags
+      },
+    },
+  }
+}
