@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 
 /** The one shape every settings store has; text values only. */
 export interface KeyValueStore {
@@ -38,10 +37,12 @@ const WEB_SECURE_PREFIX = 'app.secure.'
  */
 export function createSecureStore(): KeyValueStore {
   if (Capacitor.isNativePlatform()) {
+    // Loaded on the device only: the web build never needs the plugin.
+    const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
     return {
-      get: (key) => SecureStorage.getItem(key),
-      set: (key, value) => SecureStorage.setItem(key, value),
-      remove: (key) => SecureStorage.removeItem(key),
+      get: async (key) => (await plugin).getItem(key),
+      set: async (key, value) => (await plugin).setItem(key, value),
+      remove: async (key) => (await plugin).removeItem(key),
     }
   }
   return {
