@@ -13,8 +13,8 @@ import { serveStatic } from '../scripts/serve-static.mjs'
 import { appUrl, control, shot } from './support.ts'
 import { tab, waitForShell } from './support-shell.ts'
 
-// The build under test, served by a server this test can stop.
-const buildDir = path.resolve('app', 'dist-e2e')
+// The build under test (the run's output folder), served by a server this test can stop.
+const buildDir = path.resolve(process.env.E2E_OUT_DIR ?? path.join('app', 'dist-e2e'))
 const port = Number(new URL(appUrl).port) + 25
 const url = `http://127.0.0.1:${port}/`
 
