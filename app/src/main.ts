@@ -1,6 +1,5 @@
 // Start-up: settings first, then the app object, then the first route.
 import { createApp, nextTick } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import './styles/base.css'
 import './styles/video.css'
 import './styles/galleries.css'
@@ -11,7 +10,6 @@ import { debugLog, describeError } from '@/core/debug-log'
 import { nav, startNavigation } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import { AppConfigService } from '@/data/services/app-config'
-import { whenSettled } from '@/modules/container/settle'
 import { SplashBinding } from '@/modules/splash/binding'
 import { requestSplashEarly } from '@/modules/splash/early-splash'
 import { setPlatformLogger } from '@/platform/log'
@@ -46,20 +44,8 @@ async function main(): Promise<void> {
   // The splash page now draws the same picture: the launch picture can go.
   await nextTick()
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
-  // Installing the worker fetches the whole app shell: not while the splash
-  // and the feed's first frame wait for the network.
-  void whenSettled().then(registerImageCache)
-}
-
-// The web build keeps resized proxy images on the device through a small
-// service worker (cache first, bounded). In the native shells the WebView's
-// HTTP cache does that job with the proxy's long-lived Cache-Control.
-function registerImageCache(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator))
-    return
-  navigator.serviceWorker.register('./image-cache-sw.js').catch((error: unknown) => {
-    debugLog(`image cache worker not registered: ${describeError(error)}`)
-  })
+  // The picture cache's service worker is registered by the shell once the
+  // start has settled (its install fetches the whole app shell).
 }
 
 main().catch((error: unknown) => {
