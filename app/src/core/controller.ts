@@ -31,8 +31,8 @@ export function isAbortError(error: unknown, signal?: AbortSignal): boolean {
  * discarded (route left the stack, or the owning page unmounted).
  *
  * Each controller owns an abort signal (`signal`): pass it with every request
- * the controller makes (for `DioClient`, make the controller's client with
- * `DioClient.instance.withSignal(this.signal)`). Closing aborts them all.
+ * the controller makes (make the controller's client with
+ * `ApiClient.instance.withSignal(this.signal)`). Closing aborts them all.
  */
 export abstract class Controller {
   private closed = false
@@ -66,25 +66,40 @@ export abstract class Controller {
    * is closed nothing is applied, shown or logged: an aborted request is not a
    * failure. `status`, when given, follows the load (see `LoadStatus`).
    */
-  protected async load(
+  protected load(
     request: LoadRequest,
     apply: (data: unknown) => void | Promise<void>,
     status?: Ref<LoadStatus>,
   ): Promise<void> {
+    const body = async (signal: AbortSignal): Promise<unknown> =>
+      (await (typeof request === 'function' ? request(signal) : request)).data
+    return this.receive(body, apply, status)
+  }
+
+  /**
+   * `load` for a request that answers with its decoded record
+   * (`ApiClient.request`): `apply` gets the record. An answer the decoder
+   * could not use fails the load like any failed request.
+   */
+  protected async receive<T>(
+    request: Promise<T> | ((signal: AbortSignal) => Promise<T>),
+    apply: (value: T) => void | Promise<void>,
+    status?: Ref<LoadStatus>,
+  ): Promise<void> {
     if (this.closed) return
     if (status) status.value = 'loading'
-    let data: unknown
+    let value: T
     try {
-      data = (await (typeof request === 'function' ? request(this.signal) : request)).data
+      value = await (typeof request === 'function' ? request(this.signal) : request)
     } catch (error) {
       if (this.closed || isAbortError(error)) return
       if (status) status.value = 'failed'
-      debugLog(`${this.constructor.name}: request failed: ${describeError(error)}`)
+      debugLog(`${this.constructor.name}: ${failureOf(error)}: ${describeError(error)}`)
       return
     }
     if (this.closed) return
     try {
-      await apply(data)
+      await apply(value)
       if (status && !this.closed) status.value = 'done'
     } catch (error) {
       if (this.closed) return
@@ -92,4 +107,10 @@ export abstract class Controller {
       debugLog(`${this.constructor.name}: could not use answer: ${describeError(error)}`)
     }
   }
+}
+
+/** How a failed request reads in the log: an answer that did not decode is told apart. */
+function failureOf(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name
+  return name === 'DecodeError' ? 'could not use answer' : 'request failed'
 }

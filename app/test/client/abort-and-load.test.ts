@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { ServerResponse } from 'node:http'
 import { Controller, loadStatus, type LoadRequest, type LoadStatus } from '@/core/controller'
 import { debugLines } from '@/core/debug-log'
+import * as movies from '@/data/api/movies'
+import * as notices from '@/data/api/notices'
 import { DioClient } from '@/data/provider/api-dio'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { json, startTestServer, type TestServer } from '../support/test-server'
@@ -25,6 +27,7 @@ beforeAll(async () => {
   server.route('/api/busy', (_req, res) => json(res, 503, { busy: true }))
   server.route('/api/getnotices', (_req, res) => json(res, 200, { value: 7 }))
   server.route('/api/getad', (_req, res) => json(res, 404, { message: 'nope' }))
+  server.route('/api/getpushmovies', (_req, res) => json(res, 200, { not: 'a list' }))
 })
 afterAll(() => server.close())
 // Held answers go out at the end of each test, so none times out into the next.
@@ -120,6 +123,10 @@ class Probe extends Controller {
   run(request: LoadRequest, apply?: (data: unknown) => void): Promise<void> {
     return this.load(request, apply ?? ((data) => this.applied.push(data)), this.status)
   }
+
+  take(request: Promise<unknown>): Promise<void> {
+    return this.receive(request, (value) => void this.applied.push(value), this.status)
+  }
 }
 
 describe('Controller.load', () => {
@@ -171,5 +178,33 @@ describe('Controller.load', () => {
     expect(p.applied).toEqual([])
     await p.run(Promise.resolve({ data: 'after' }))
     expect(p.applied).toEqual([])
+  })
+})
+
+describe('Controller.receive (a request that answers with its record)', () => {
+  it.each([
+    [
+      'the decoded record is applied',
+      (p: Probe) => p.client.api.request(notices.list),
+      'done',
+      [{}],
+    ],
+    [
+      'an answer its decoder refuses fails the load',
+      (p: Probe) => p.client.api.request(movies.pushed),
+      'failed',
+      [],
+    ],
+  ] as const)('%s', async (_name, request, status, applied) => {
+    const p = new Probe()
+    await p.take(request(p))
+    expect(p.status.value).toBe(status)
+    expect(p.applied).toEqual(applied)
+  })
+
+  it('logs a refused answer as one it could not use, not as a failed request', async () => {
+    const p = new Probe()
+    await p.take(p.client.api.request(movies.pushed))
+    expect(debugLines().at(-1)).toMatch(/^Probe: could not use answer: .*list: expected a list/)
   })
 })

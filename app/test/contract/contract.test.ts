@@ -3,36 +3,34 @@
 // its record; and the parameters that shape an answer really shape it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestService, type TestService } from '../../../service/src/main'
+import * as account from '@/data/api/account'
+import * as ads from '@/data/api/ads'
+import * as app from '@/data/api/app'
+import * as galleries from '@/data/api/galleries'
+import * as history from '@/data/api/history'
+import * as movies from '@/data/api/movies'
+import * as seeks from '@/data/api/seeks'
+import { splash } from '@/data/api/splash'
+import * as topics from '@/data/api/topics'
+import * as notices from '@/data/api/notices'
 import { DioClient } from '@/data/provider/api-dio'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import {
   AddObjToTopicRes,
-  AppAd,
-  AppAds,
-  AppVersion,
-  CheckIn,
-  CollectResponse,
   CreateTopicRes,
   DetailTopic,
-  Discover,
-  FlowAdRes,
   ImageHistory,
   ImageRes,
   ListImage,
-  ListTopic,
   Movie,
   MovieRes,
   NoticeRes,
   NoticesRes,
   PushMovie,
-  Seek,
-  SerieRes,
   TopicsRes,
   UserResponse,
-  UserTopic,
   isSeries,
   listFromJson,
-  textListFromJson,
 } from '@/data/model'
 
 let service: TestService
@@ -43,8 +41,9 @@ let film: Movie
 let series: Movie
 let galleryId = ''
 
-const movies = (data: unknown): Movie[] => listFromJson(data, Movie.fromJson)
-const galleries = (data: unknown): ListImage[] => listFromJson(data, ListImage.fromJson)
+const movieList = (data: unknown): Movie[] => listFromJson(data, Movie.fromJson)
+const galleryList = (data: unknown): ListImage[] => listFromJson(data, ListImage.fromJson)
+const api = () => client.api
 
 beforeAll(async () => {
   service = await startTestService()
@@ -57,10 +56,10 @@ beforeAll(async () => {
   const login = UserResponse.fromJson((await client.postLogin(service.demo)).data)
   token = login?.token ?? ''
   userId = login?.user?._id ?? ''
-  const index = movies((await client.getIndex(1, 60)).data)
+  const index = movieList((await client.getIndex(1, 60)).data)
   film = index.find((m) => !isSeries(m)) as Movie
   series = index.find((m) => isSeries(m) && (m.episodes?.length ?? 0) > 1) as Movie
-  galleryId = galleries((await client.getImages(1, '', 5)).data)[0]?._id ?? ''
+  galleryId = galleryList((await client.getImages(1, '', 5)).data)[0]?._id ?? ''
 }, 60_000)
 
 afterAll(async () => {
@@ -69,154 +68,96 @@ afterAll(async () => {
 
 describe('every operation decodes against the local service', () => {
   const firstEpisode = (): string => series.episodes?.[0]?.movieid ?? ''
-  const cases: [string, () => Promise<unknown>, (data: unknown) => unknown][] = [
-    ['getIndex', async () => (await client.getIndex(1, 10)).data, movies],
+  // Each endpoint through its own declared decoder.
+  const cases: [string, () => Promise<unknown>][] = [
+    ['movies.index', () => api().request(movies.index, { page: 1, size: 10 })],
     [
-      'getMoviesByCategory',
-      async () => (await client.getMoviesByCategory(1, 10, film.category ?? '')).data,
-      movies,
+      'movies.byCategory',
+      () => api().request(movies.byCategory, { page: 1, size: 10, category: film.category ?? '' }),
     ],
     [
-      'getMoviesByTag',
-      async () => (await client.getMoviesByTag(10, film.tags?.[0] ?? '', 1)).data,
-      movies,
+      'movies.byTag',
+      () => api().request(movies.byTag, { tag: film.tags?.[0] ?? '', page: 1, size: 10 }),
     ],
-    ['getMoviesByQuery', async () => (await client.getMoviesByQuery(1, 10, 'a')).data, movies],
-    ['getHotMovies', async () => (await client.getHotMovies()).data, movies],
+    ['movies.search', () => api().request(movies.search, { page: 1, size: 10, q: 'a' })],
+    ['movies.hot', () => api().request(movies.hot)],
     [
-      'getHotMoviesByCategory',
-      async () => (await client.getHotMoviesByCategory(film.category ?? '')).data,
-      movies,
+      'movies.hotInCategory',
+      () => api().request(movies.hotInCategory, { category: film.category ?? '' }),
     ],
+    ['movies.one (film)', () => api().request(movies.one, { id: film._id ?? '' })],
+    ['movies.one (episode)', () => api().request(movies.one, { id: firstEpisode() })],
+    ['movies.randoms', () => api().request(movies.randoms, { page: 1, limit: 6 })],
+    ['movies.free', () => api().request(movies.free)],
+    ['movies.pushed', () => api().request(movies.pushed)],
+    ['movies.serie', () => api().request(movies.serie, { id: film._id ?? '' })],
+    ['movies.discover', () => api().request(movies.discover)],
+    ['galleries.list', () => api().request(galleries.list, { page: 1, q: '', size: 10 })],
+    ['galleries.randoms', () => api().request(galleries.randoms, { page: 1, limit: 6 })],
+    ['galleries.one', () => api().request(galleries.one, { id: galleryId })],
     [
-      'getMovie (film)',
-      async () => (await client.getMovie(film._id ?? '')).data,
-      MovieRes.fromJson,
+      'history.readingPosition',
+      () => api().request(history.readingPosition, { objId: galleryId, token }),
     ],
+    ['galleries.collect', () => api().request(galleries.collect, { id: galleryId, token })],
+    ['galleries.collected', () => api().request(galleries.collected, { ids: galleryId, token })],
     [
-      'getMovie (episode)',
-      async () => (await client.getMovie(firstEpisode())).data,
-      MovieRes.fromJson,
-    ],
-    ['getRandoms', async () => (await client.getRandoms(1, 6)).data, movies],
-    ['getFree', async () => (await client.getFree()).data, movies],
-    [
-      'getPushMovies',
-      async () => (await client.getPushMovies()).data,
-      (d) => listFromJson(d, PushMovie.fromJson),
-    ],
-    ['getSerie', async () => (await client.getSerie(film._id ?? '')).data, SerieRes.fromJson],
-    ['getDiscover', async () => (await client.getDiscover()).data, Discover.fromJson],
-    ['getImages', async () => (await client.getImages(1, '', 10)).data, galleries],
-    ['getRandomsImages', async () => (await client.getRandomsImages(1, 6)).data, galleries],
-    ['getImage', async () => (await client.getImage(galleryId)).data, ImageRes.fromJson],
-    [
-      'getImageHistory',
-      async () => (await client.getImageHistory(galleryId, token)).data,
-      ImageHistory.fromJson,
+      'galleries.collection',
+      () => api().request(galleries.collection, { token, page: 1, limit: 10 }),
     ],
     [
-      'addImageCollect',
-      async () => (await client.addImageCollect({ id: galleryId, token })).data,
-      CheckIn.fromJson,
+      'history.record (movie)',
+      () =>
+        api().request(history.record, { token, type: 'movie', objId: film._id ?? '', index: 0 }),
     ],
     [
-      'checkCollect',
-      async () => (await client.checkCollect(galleryId, token)).data,
-      textListFromJson,
+      'history.record (comic)',
+      () => api().request(history.record, { token, type: 'comic', objId: galleryId, index: 3 }),
+    ],
+    ['history.titles', () => api().request(history.titles, { limit: 10, page: 1, token })],
+    ['history.galleries', () => api().request(history.galleries, { limit: 10, page: 1, token })],
+    ['topics.ofUser', () => api().request(topics.ofUser, { id: userId, limit: 10 })],
+    [
+      'topics.create',
+      () =>
+        api().request(topics.create, {
+          title: '周末看什么好',
+          summary: '适合周末一口气看完的片子',
+          token,
+        }),
+    ],
+    ['topics.pushed', () => api().request(topics.pushed)],
+    ['topics.containing', () => api().request(topics.containing, { id: film._id ?? '' })],
+    ['seeks.list', () => api().request(seeks.list, { limit: 10, page: 1 })],
+    [
+      'seeks.post',
+      () =>
+        api().request(seeks.post, { title: '想看的片', doubanUrl: '', content: '求更新', token }),
+    ],
+    ['account.checkAuth', () => api().request(account.checkAuth, { token })],
+    ['account.user', () => api().request(account.user, { id: userId })],
+    ['notices.list', () => api().request(notices.list)],
+    ['splash', () => api().request(splash)],
+    ['ads.banners', () => api().request(ads.banners)],
+    ['ads.flow', () => api().request(ads.flow)],
+    ['app.version', () => api().request(app.version)],
+    [
+      'account.register',
+      () =>
+        api().request(account.register, {
+          email: 'contract@demo.example',
+          password: 'secret12',
+          username: 'contract',
+        }),
     ],
     [
-      'getImageCollect',
-      async () => (await client.getImageCollect(token, 1, 10)).data,
-      CollectResponse.fromJson,
-    ],
-    [
-      'createHistory (movie)',
-      async () =>
-        (await client.createHistory({ token, type: 'movie', objId: film._id ?? '', index: 0 }))
-          .data,
-      AddObjToTopicRes.fromJson,
-    ],
-    [
-      'createHistory (comic)',
-      async () =>
-        (await client.createHistory({ token, type: 'comic', objId: galleryId, index: 3 })).data,
-      AddObjToTopicRes.fromJson,
-    ],
-    [
-      'getHistories (movie)',
-      async () => (await client.getHistories(10, 1, token, 'movie')).data,
-      movies,
-    ],
-    [
-      'getHistories (comic)',
-      async () => (await client.getHistories(10, 1, token, 'comic')).data,
-      galleries,
-    ],
-    [
-      'getUserTopics',
-      async () => (await client.getUserTopics(userId, 10)).data,
-      UserTopic.fromJson,
-    ],
-    [
-      'createTopic',
-      async () =>
-        (
-          await client.createTopic({
-            title: '周末看什么好',
-            summary: '适合周末一口气看完的片子',
-            token,
-          })
-        ).data,
-      CreateTopicRes.fromJson,
-    ],
-    ['getPushTopics', async () => (await client.getPushTopics()).data, TopicsRes.fromJson],
-    [
-      'getMovieInTopics',
-      async () => (await client.getMovieInTopics(film._id ?? '')).data,
-      (d) => listFromJson(d, ListTopic.fromJson),
-    ],
-    [
-      'getSeeks',
-      async () => (await client.getSeeks(10, 1)).data,
-      (d) => listFromJson(d, Seek.fromJson),
-    ],
-    [
-      'postSeek',
-      async () =>
-        (await client.postSeek({ title: '想看的片', doubanUrl: '', content: '求更新', token }))
-          .data,
-      CheckIn.fromJson,
-    ],
-    ['checkAuth', async () => (await client.checkAuth({ token })).data, UserResponse.fromJson],
-    ['getUser', async () => (await client.getUser(userId)).data, UserResponse.fromJson],
-    ['getNotices', async () => (await client.getNotices()).data, NoticesRes.fromJson],
-    ['getSplash', async () => (await client.getSplash()).data, AppAd.fromJson],
-    ['getAppAds', async () => (await client.getAppAds()).data, AppAds.fromJson],
-    ['getFlowAds', async () => (await client.getFlowAds()).data, FlowAdRes.fromJson],
-    ['getAppVersion', async () => (await client.getAppVersion()).data, AppVersion.fromJson],
-    [
-      'postReg',
-      async () =>
-        (
-          await client.postReg({
-            email: 'contract@demo.example',
-            password: 'secret12',
-            username: 'contract',
-          })
-        ).data,
-      UserResponse.fromJson,
-    ],
-    [
-      'createUpload (unknown id)',
-      async () => (await client.createUpload({ id: 'nope', title: '标题', token })).data,
-      UserResponse.fromJson,
+      'app.createUpload (unknown id)',
+      () => api().request(app.createUpload, { id: 'nope', title: '标题', token }),
     ],
   ]
 
-  it.each(cases)('%s', async (_name, call, decode) => {
-    const record = decode(await call())
-    expect(record).toBeDefined()
+  it.each(cases)('%s', async (_name, call) => {
+    expect(await call()).toBeDefined()
   })
 
   it('playlists: add a title, then read the playlist back; notices by id; gallery page bytes', async () => {
@@ -256,13 +197,13 @@ describe('parameters shape the answers', () => {
   it.each([
     [
       'getIndex(1, 7) gives 7 titles',
-      async () => movies((await client.getIndex(1, 7)).data).length,
+      async () => movieList((await client.getIndex(1, 7)).data).length,
       7,
     ],
-    ['getHotMovies gives 10', async () => movies((await client.getHotMovies()).data).length, 10],
+    ['getHotMovies gives 10', async () => movieList((await client.getHotMovies()).data).length, 10],
     [
       'getFree gives 2, all free',
-      async () => movies((await client.getFree()).data).filter((m) => m.free).length,
+      async () => movieList((await client.getFree()).data).filter((m) => m.free).length,
       2,
     ],
     [
@@ -272,17 +213,17 @@ describe('parameters shape the answers', () => {
     ],
     [
       'getRandoms(1, 5) gives 5',
-      async () => movies((await client.getRandoms(1, 5)).data).length,
+      async () => movieList((await client.getRandoms(1, 5)).data).length,
       5,
     ],
     [
       'getImages(1, "", 6) gives 6',
-      async () => galleries((await client.getImages(1, '', 6)).data).length,
+      async () => galleryList((await client.getImages(1, '', 6)).data).length,
       6,
     ],
     [
       'getRandomsImages(1, 4) gives 4',
-      async () => galleries((await client.getRandomsImages(1, 4)).data).length,
+      async () => galleryList((await client.getRandomsImages(1, 4)).data).length,
       4,
     ],
     [
@@ -295,30 +236,30 @@ describe('parameters shape the answers', () => {
   })
 
   it('hot titles come by play count, filters keep to their category, tag and words', async () => {
-    const hot = movies((await client.getHotMovies()).data).map((m) => m.count ?? 0)
+    const hot = movieList((await client.getHotMovies()).data).map((m) => m.count ?? 0)
     expect(hot).toEqual([...hot].sort((a, b) => b - a))
 
     const category = film.category ?? ''
-    const inCategory = movies((await client.getHotMoviesByCategory(category)).data)
+    const inCategory = movieList((await client.getHotMoviesByCategory(category)).data)
     expect(inCategory.length).toBeLessThanOrEqual(5)
     expect(inCategory.every((m) => m.category === category)).toBe(true)
 
     const tag = film.tags?.[0] ?? ''
-    const tagged = movies((await client.getMoviesByTag(10, tag, 1)).data)
+    const tagged = movieList((await client.getMoviesByTag(10, tag, 1)).data)
     expect(tagged.length).toBeGreaterThan(0)
     expect(tagged.every((m) => m.tags?.includes(tag))).toBe(true)
 
     const word = (film.originalname ?? '').slice(0, 2)
-    const found = movies((await client.getMoviesByQuery(1, 10, word)).data)
+    const found = movieList((await client.getMoviesByQuery(1, 10, word)).data)
     expect(found.some((m) => m._id === film._id)).toBe(true)
   })
 
   it('pages do not overlap, and random draws differ between calls', async () => {
-    const one = movies((await client.getIndex(1, 10)).data).map((m) => m._id)
-    const two = movies((await client.getIndex(2, 10)).data).map((m) => m._id)
+    const one = movieList((await client.getIndex(1, 10)).data).map((m) => m._id)
+    const two = movieList((await client.getIndex(2, 10)).data).map((m) => m._id)
     expect(one.filter((id) => two.includes(id))).toEqual([])
-    const a = movies((await client.getRandoms(1, 10)).data).map((m) => m._id)
-    const b = movies((await client.getRandoms(1, 10)).data).map((m) => m._id)
+    const a = movieList((await client.getRandoms(1, 10)).data).map((m) => m._id)
+    const b = movieList((await client.getRandoms(1, 10)).data).map((m) => m._id)
     expect(a).not.toEqual(b)
   })
 
@@ -326,11 +267,11 @@ describe('parameters shape the answers', () => {
     const res = MovieRes.fromJson((await client.getMovie(series.episodes?.[0]?.movieid ?? '')).data)
     expect(res?.tv?.episodes?.length).toBe(series.episodes?.length)
 
-    const ids = movies((await client.getIndex(3, 3)).data).map((m) => m._id ?? '')
+    const ids = movieList((await client.getIndex(3, 3)).data).map((m) => m._id ?? '')
     for (const objId of [...ids, ids[0] ?? '']) {
       await client.createHistory({ token, type: 'movie', objId, index: 0 })
     }
-    const history = movies((await client.getHistories(10, 1, token, 'movie')).data).map(
+    const history = movieList((await client.getHistories(10, 1, token, 'movie')).data).map(
       (m) => m._id,
     )
     expect(history.slice(0, 3)).toEqual([ids[0], ids[2], ids[1]])

@@ -4,9 +4,10 @@ import { Controller } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
 import { nav } from '@/core/navigation'
 import { showSnackbar } from '@/core/notices'
-import { DioClient } from '@/data/provider/api-dio'
+import { splash as splashAd } from '@/data/api/splash'
+import { ApiClient } from '@/data/api/transport'
 import { AppConfigService } from '@/data/services/app-config'
-import { AppAd } from '@/data/model'
+import type { AppAd } from '@/data/model'
 import { takeEarlySplash } from './early-splash'
 
 /** Internal route of the home shell (it has no name of its own in the route table). */
@@ -20,7 +21,7 @@ export class SplashController extends Controller {
   /** The API line in use when the ad was requested. */
   api = ''
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly client = ApiClient.instance.withSignal(this.signal)
   private readonly service = AppConfigService.instance
 
   override onInit(): void {
@@ -36,8 +37,7 @@ export class SplashController extends Controller {
     this.api = this.service.getApi() ?? ''
     let splash: AppAd
     try {
-      const response = await (takeEarlySplash() ?? this.client.getSplash())
-      splash = AppAd.fromJson(response.data)
+      splash = await (takeEarlySplash() ?? this.client.request(splashAd))
     } catch (error) {
       if (this.isClosed) return
       debugLog(`splash: ${describeError(error)}`)

@@ -1,6 +1,8 @@
-import { DioClient } from '@/data/provider/api-dio'
+import { splash } from '@/data/api/splash'
+import { ApiClient } from '@/data/api/transport'
+import type { AppAd } from '@/data/model'
 
-type SplashAnswer = ReturnType<DioClient['getSplash']>
+type SplashAnswer = Promise<AppAd>
 
 // The splash's ad request, sent by start-up as soon as the settings are read,
 // so it travels while the splash screen's code is still on its way; the splash
@@ -8,7 +10,7 @@ type SplashAnswer = ReturnType<DioClient['getSplash']>
 let early: SplashAnswer | null = null
 
 export function requestSplashEarly(): void {
-  early = DioClient.instance.getSplash()
+  early = ApiClient.instance.request(splash)
   // Its failure is the splash controller's to handle, once it takes it.
   early.catch(() => {})
 }
