@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PagedList, type PageSource } from '@/core/paged-list'
-import { DioClient } from '@/data/provider/api-dio'
+import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import * as adapters from '@/data/provider/paged-adapters'
 import { json, startTestServer, type TestServer } from '../support/test-server'
 
 let server: TestServer
-let client: DioClient
+let client: ApiClient
 /** What each path answers: a function of the requested page. */
 const answers = new Map<string, (page: number) => unknown>()
 
 beforeAll(async () => {
   server = await startTestServer()
-  client = DioClient.create({ apiBase: server.origin + '/api/', cacheStore: memoryCacheStore() })
+  client = ApiClient.create({ apiBase: server.origin + '/api/', cacheStore: memoryCacheStore() })
   const paths = [
     'movies',
     'randoms',
@@ -42,7 +42,7 @@ const twoPages =
 
 interface Case {
   name: string
-  make: (c: DioClient) => PageSource<unknown>
+  make: (c: ApiClient) => PageSource<unknown>
   path: string
   answer: (page: number) => unknown
   /** The query sent for page 2 (every parameter). */

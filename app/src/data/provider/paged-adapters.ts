@@ -1,19 +1,21 @@
-// One page source per list endpoint: each knows its operation's argument
-// order, its page size, how to decode a page and when the list ends, so a
-// screen only says which list it wants (`new PagedList(categoryMovies(title))`).
+// One page source per list endpoint: each knows its endpoint, its page size,
+// what a list keeps of each item and when the list ends, so a screen only
+// says which list it wants (`new PagedList(categoryMovies(title))`).
 import { markRaw } from 'vue'
 import { endOnEmpty, type EndRule, type PageSource } from '@/core/paged-list'
+import * as galleries from '@/data/api/galleries'
+import * as history from '@/data/api/history'
+import * as movies from '@/data/api/movies'
+import * as seekList from '@/data/api/seeks'
+import * as topics from '@/data/api/topics'
+import { ApiClient, type RequestOptions } from '@/data/api/transport'
 import {
-  CollectResponse,
   DecodeError,
-  DetailTopic,
-  ListImage,
-  Movie,
-  Seek,
-  listFromJson,
   type DetailedTopic,
+  type ListImage,
+  type Movie,
+  type Seek,
 } from '@/data/model'
-import { DioClient } from './api-dio'
 
 /** Page sizes of the lists. */
 export const PAGE_SIZES = {
@@ -34,28 +36,22 @@ export const PAGE_SIZES = {
 
 export interface AdapterOptions {
   /** Defaults to the process-wide client. */
-  client?: DioClient
+  client?: ApiClient
   /** Items per page; defaults to the list's own size in `PAGE_SIZES`. */
   size?: number
   /** Defaults to "an empty page ends the list". */
   isLast?: EndRule
 }
 
-type Response = Promise<{ data: unknown }>
-
-function source<T>(
+function source<A, T>(
   options: AdapterOptions,
-  request: (
-    client: DioClient,
-    page: number,
-    opts: { signal: AbortSignal; fresh: boolean },
-  ) => Response,
-  decode: (data: unknown) => T[],
+  request: (client: ApiClient, page: number, opts: RequestOptions) => Promise<A>,
+  items: (answer: A) => T[],
 ): PageSource<T> {
-  const client = options.client ?? DioClient.instance
+  const client = options.client ?? ApiClient.instance
   return {
     fetch: async (page, signal, fresh = false) =>
-      decode((await request(client, page, { signal, fresh })).data),
+      items(await request(client, page, { signal, fresh })),
     isLast: options.isLast ?? endOnEmpty,
   }
 }
@@ -104,17 +100,16 @@ export function cardGallery(gallery: ListImage): ListImage {
   return markRaw(pick(gallery, GALLERY_CARD_FIELDS))
 }
 
-const fullMovies = (data: unknown): Movie[] => listFromJson(data, Movie.fromJson)
-const movies = (data: unknown): Movie[] => fullMovies(data).map(cardMovie)
-const galleries = (data: unknown): ListImage[] =>
-  listFromJson(data, ListImage.fromJson).map(cardGallery)
+const asCards = (list: Movie[]): Movie[] => list.map(cardMovie)
+const asGalleryCards = (list: ListImage[]): ListImage[] => list.map(cardGallery)
+const whole = <T>(list: T[]): T[] => list
 const present = <T>(items: readonly (T | undefined)[] | undefined): T[] =>
   (items ?? []).filter((item): item is T => item !== undefined)
 
 /** The catalogue (movies and series), for the recommendations tab's endless list. */
 export function indexMovies(options: AdapterOptions = {}): PageSource<Movie> {
   const size = options.size ?? PAGE_SIZES.index
-  return source(options, (c, page, opts) => c.getIndex(page, size, opts), movies)
+  return source(options, (c, page, opts) => c.request(movies.index, { page, size }, opts), asCards)
 }
 
 /** One category's titles (a category tab). */
@@ -122,21 +117,29 @@ export function categoryMovies(category: string, options: AdapterOptions = {}): 
   const size = options.size ?? PAGE_SIZES.category
   return source(
     options,
-    (c, page, opts) => c.getMoviesByCategory(page, size, category, opts),
-    movies,
+    (c, page, opts) => c.request(movies.byCategory, { page, size, category }, opts),
+    asCards,
   )
 }
 
 /** The titles carrying one tag. */
 export function tagMovies(tag: string, options: AdapterOptions = {}): PageSource<Movie> {
   const size = options.size ?? PAGE_SIZES.tag
-  return source(options, (c, page, opts) => c.getMoviesByTag(size, tag, page, opts), movies)
+  return source(
+    options,
+    (c, page, opts) => c.request(movies.byTag, { tag, page, size }, opts),
+    asCards,
+  )
 }
 
 /** Search results for a text. */
 export function searchMovies(q: string, options: AdapterOptions = {}): PageSource<Movie> {
   const size = options.size ?? PAGE_SIZES.search
-  return source(options, (c, page, opts) => c.getMoviesByQuery(page, size, q, opts), movies)
+  return source(
+    options,
+    (c, page, opts) => c.request(movies.search, { page, size, q }, opts),
+    asCards,
+  )
 }
 
 /**
@@ -147,7 +150,11 @@ export function searchMovies(q: string, options: AdapterOptions = {}): PageSourc
  */
 export function randomMovies(options: AdapterOptions = {}): PageSource<Movie> {
   const limit = options.size ?? PAGE_SIZES.randomBlock
-  return source(options, (c, _page, opts) => c.getRandoms(1, limit, opts), fullMovies)
+  return source(
+    options,
+    (c, _page, opts) => c.request(movies.randoms, { page: 1, limit }, opts),
+    whole,
+  )
 }
 
 /** The signed-in user's watch history. */
@@ -155,8 +162,8 @@ export function videoHistory(token: string, options: AdapterOptions = {}): PageS
   const limit = options.size ?? PAGE_SIZES.videoHistory
   return source(
     options,
-    (c, page, opts) => c.getHistories(limit, page, token, 'movie', opts),
-    movies,
+    (c, page, opts) => c.request(history.titles, { limit, page, token }, opts),
+    asCards,
   )
 }
 
@@ -171,13 +178,21 @@ export function galleryList(
 ): PageSource<ListImage> {
   const size = options.size ?? PAGE_SIZES.images
   const keyword = typeof q === 'function' ? q : () => q
-  return source(options, (c, page, opts) => c.getImages(page, keyword(), size, opts), galleries)
+  return source(
+    options,
+    (c, page, opts) => c.request(galleries.list, { page, q: keyword(), size }, opts),
+    asGalleryCards,
+  )
 }
 
 /** Random galleries (the gallery tab's random block, the reader's related list); always page 1. */
 export function randomGalleries(options: AdapterOptions = {}): PageSource<ListImage> {
   const limit = options.size ?? PAGE_SIZES.randomImages
-  return source(options, (c, _page, opts) => c.getRandomsImages(1, limit, opts), galleries)
+  return source(
+    options,
+    (c, _page, opts) => c.request(galleries.randoms, { page: 1, limit }, opts),
+    asGalleryCards,
+  )
 }
 
 /** The signed-in user's reading history. */
@@ -185,8 +200,8 @@ export function galleryHistory(token: string, options: AdapterOptions = {}): Pag
   const limit = options.size ?? PAGE_SIZES.imageHistory
   return source(
     options,
-    (c, page, opts) => c.getHistories(limit, page, token, 'comic', opts),
-    galleries,
+    (c, page, opts) => c.request(history.galleries, { limit, page, token }, opts),
+    asGalleryCards,
   )
 }
 
@@ -198,9 +213,8 @@ export function galleryCollection(
   const limit = options.size ?? PAGE_SIZES.imageCollection
   return source(
     options,
-    (c, page, opts) => c.getImageCollect(token, page, limit, opts),
-    (data) => {
-      const answer = CollectResponse.fromJson(data)
+    (c, page, opts) => c.request(galleries.collection, { token, page, limit }, opts),
+    (answer) => {
       if (answer === undefined) throw new DecodeError('CollectResponse', 'not an object')
       return present(answer.images).map(cardGallery)
     },
@@ -210,11 +224,7 @@ export function galleryCollection(
 /** Requests and feedback. */
 export function seeks(options: AdapterOptions = {}): PageSource<Seek> {
   const limit = options.size ?? PAGE_SIZES.seeks
-  return source(
-    options,
-    (c, page, opts) => c.getSeeks(limit, page, opts),
-    (data) => listFromJson(data, Seek.fromJson),
-  )
+  return source(options, (c, page, opts) => c.request(seekList.list, { limit, page }, opts), whole)
 }
 
 /**
@@ -229,9 +239,8 @@ export function topicMovies(
   const limit = options.size ?? PAGE_SIZES.topic
   return source(
     options,
-    (c, page, opts) => c.getTopic(limit, page, id, opts),
-    (data) => {
-      const answer = DetailTopic.fromJson(data)
+    (c, page, opts) => c.request(topics.one, { limit, page, id }, opts),
+    (answer) => {
       if (answer === undefined) throw new DecodeError('DetailTopic', 'not an object')
       if (answer.topic !== undefined) onTopic?.(answer.topic)
       return present(answer.lists).map(cardMovie)
