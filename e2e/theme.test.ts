@@ -79,11 +79,19 @@ describe('theme picked under 我的', () => {
     assert.equal(await applied(page), 'light')
     const menu = await openMenu(page)
     await shot(page, 'theme-choices')
+    // The theme in force carries a tick, not only its colour.
+    const ticked = (m: typeof menu) =>
+      m.locator('[aria-current="true"]').filter({ has: page.locator('.van-icon-success') })
+    assert.deepEqual(await ticked(menu).allInnerTexts(), ['浅色'])
     await menu.getByText('深色', { exact: true }).tap()
     await menu.waitFor({ state: 'hidden' })
     assert.equal(await applied(page), 'dark')
     const row = page.getByRole('button', { name: /^主题/ })
     assert.equal(await row.getAttribute('aria-label'), '主题 深色')
+    await row.tap()
+    assert.deepEqual(await ticked(page.getByRole('dialog')).allInnerTexts(), ['深色'])
+    await page.keyboard.press('Escape')
+    await page.getByRole('dialog').waitFor({ state: 'hidden' })
     assert.equal(
       await page.evaluate(
         () => getComputedStyle(document.querySelector('.app-frame')!).backgroundColor,

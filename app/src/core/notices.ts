@@ -38,7 +38,7 @@ export type DialogBody =
   | { kind: 'lines'; lines: { text: string; gapBefore?: number }[] }
   | { kind: 'component'; component: Component; props?: Record<string, unknown> }
   | { kind: 'fields'; fields: TextField[]; message?: string }
-  | { kind: 'choices'; choices: string[] }
+  | { kind: 'choices'; choices: string[]; /** The choice in force, ticked. */ selected?: number }
 
 export interface Dialog {
   id: number
@@ -186,16 +186,20 @@ export function showTextInputDialog(options: {
   })
 }
 
-/** A modal list of choices; resolves the chosen index, or null when dismissed. */
+/**
+ * A modal list of choices; resolves the chosen index, or null when dismissed.
+ * `selected`, the choice in force, is shown with a tick.
+ */
 export function showChoiceList(options: {
   title: string
   choices: string[]
+  selected?: number
 }): Promise<number | null> {
   return new Promise((resolve) => {
     let chosen: number | null = null
     const handle = showDialog({
       title: options.title,
-      body: { kind: 'choices', choices: options.choices },
+      body: { kind: 'choices', choices: options.choices, selected: options.selected },
       onChoice: (index) => {
         chosen = index
         handle.close()

@@ -233,15 +233,18 @@ export class UserController extends Controller {
 
   /** The label of the theme in force: the pick, or the stored flag's light or dark. */
   themeLabel(): string {
-    const config = AppConfigService.instance
-    const mode = config.getThemeMode() ?? (config.dark.value ? 'dark' : 'light')
-    return UserController.themeChoices.find((c) => c.mode === mode)?.label ?? ''
+    return UserController.themeChoices.find((c) => c.mode === themeInForce())?.label ?? ''
   }
 
   /** 主题: 跟随系统 / 浅色 / 深色, applied at once and kept. */
   async chooseTheme(): Promise<void> {
     const choices = UserController.themeChoices
-    const index = await showChoiceList({ title: '主题', choices: choices.map((c) => c.label) })
+    const inForce = themeInForce()
+    const index = await showChoiceList({
+      title: '主题',
+      choices: choices.map((c) => c.label),
+      selected: choices.findIndex((c) => c.mode === inForce),
+    })
     const picked = index === null ? undefined : choices[index]
     if (!picked) return
     await AppConfigService.instance.changeThemeMode(picked.mode).catch((error: unknown) => {
@@ -276,4 +279,10 @@ export class UserController extends Controller {
     if (!this.session.requireSignIn(reminder)) return
     void nav.push(route)
   }
+}
+
+/** The theme in force: the pick, or the stored flag's light or dark. */
+function themeInForce(): string {
+  const config = AppConfigService.instance
+  return config.getThemeMode() ?? (config.dark.value ? 'dark' : 'light')
 }
