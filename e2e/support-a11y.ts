@@ -99,3 +99,132 @@ export async function traceFocus(page: Page): Promise<() => Promise<string[]>> {
       return trace ? trace.seen : []
     })()`)
 }
+
+/**
+ * Doubles the text size the way a phone's large-text setting does: every
+ * element's font size is twice what the page gives it, while lengths set in
+ * px (heights, line heights) stay as written. Safe to call again after the
+ * screen changed: sizes are measured afresh from the page's own styles.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const all = Array.from(document.querySelectorAll('body *')).filter((el) => el.style)
+    // Back to the page's own sizes first (an element's own inline size kept aside).
+    for (const el of all) {
+      if (el.dataset.textOwnSize === undefined) continue
+      el.style.removeProperty('font-size')
+      if (el.dataset.textOwnSize !== '') el.style.fontSize = el.dataset.textOwnSize
+    }
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+    all.forEach((el, i) => {
+      if (!(sizes[i] > 0)) return
+      if (el.dataset.textOwnSize === undefined) el.dataset.textOwnSize = el.style.fontSize
+      el.style.setProperty('font-size', sizes[i] * 2 + 'px', 'important')
+    })
+  })()`)
+}
+
+export interface TextFault {
+  text: string
+  fault: string
+}
+
+/**
+ * The text inside `scope` that is cut (outside a box that hides overflow,
+ * scrollers excepted) or that overlaps other text. Text that a box shortens
+ * on purpose (an ellipsis or a line clamp) counts as cut only when less than
+ * one line or two characters of it show.
+ */
+export async function textFaults(scope: Locator): Promise<TextFault[]> {
+  // Built from text: the test runner's transform would name the functions of a
+  // function written here, and the page has no helper for those names.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  const check = new Function(
+    'root',
+    `{
+    const faults = []
+    const seen = []
+    const own = (el) => Array.from(el.childNodes).filter((n) => n.nodeType === 3 && n.textContent.trim() !== '')
+    const hidden = (el) => {
+      for (let e = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        if (s.display === 'none' || s.visibility === 'hidden' || s.opacity === '0') return true
+        if (e.classList.contains('sr-only') || e.inert || e.getAttribute('aria-hidden') === 'true') return true
+      }
+      return false
+    }
+    const shortens = (s) => s.textOverflow === 'ellipsis' || (s.webkitLineClamp && s.webkitLineClamp !== 'none')
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const nodes = own(el)
+      if (nodes.length === 0 || hidden(el)) continue
+      const range = document.createRange()
+      range.setStartBefore(nodes[0])
+      range.setEndAfter(nodes[nodes.length - 1])
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0)
+      if (rects.length === 0) continue
+      const s = getComputedStyle(el)
+      const text = el.textContent.trim().slice(0, 30)
+      let box = {
+        left: Math.min(...rects.map((r) => r.left)), right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)),
+      }
+      // Shortened on purpose: its own box is what shows.
+      let start = el
+      let short = null
+      for (let e = el; e && e !== document.body; e = e.parentElement) {
+        const es = getComputedStyle(e)
+        if (shortens(es)) {
+          const r = e.getBoundingClientRect()
+          const font = parseFloat(s.fontSize)
+          // Less than the glyphs' height, or less than two of them across.
+          if (r.height < font - 1 || r.width < font * 2)
+            short = { text, fault: 'shortened to ' + Math.round(r.width) + 'x' + Math.round(r.height) }
+          box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+          start = e.parentElement
+          break
+        }
+      }
+      // Up through the boxes around it: a box that hides overflow cuts what
+      // sticks out of it; a scroller only narrows what shows now (the rest is
+      // reached by scrolling); wholly outside either, the text is not shown
+      // (a slide or tab page out of view).
+      let shown = true
+      for (let e = start; e && e !== document.documentElement; e = e.parentElement) {
+        const es = getComputedStyle(e)
+        const scrolls = (v) => v === 'auto' || v === 'scroll'
+        const clipX = ['hidden', 'clip'].includes(es.overflowX)
+        const clipY = ['hidden', 'clip'].includes(es.overflowY)
+        const scrollX = scrolls(es.overflowX)
+        const scrollY = scrolls(es.overflowY)
+        if (!clipX && !clipY && !scrollX && !scrollY) continue
+        const r = e.getBoundingClientRect()
+        const outX = (clipX || scrollX) && (box.right <= r.left + 1 || box.left >= r.right - 1)
+        const outY = (clipY || scrollY) && (box.bottom <= r.top + 1 || box.top >= r.bottom - 1)
+        if (outX || outY) {
+          shown = false
+          break
+        }
+        const cutX = clipX && (box.left < r.left - 1 || box.right > r.right + 1)
+        const cutY = clipY && (box.top < r.top - 1 || box.bottom > r.bottom + 1)
+        if (cutX || cutY) {
+          faults.push({ text, fault: 'cut by ' + e.tagName.toLowerCase() + '.' + Array.from(e.classList).join('.') })
+          break
+        }
+        if (scrollX) box = { ...box, left: Math.max(box.left, r.left), right: Math.min(box.right, r.right) }
+        if (scrollY) box = { ...box, top: Math.max(box.top, r.top), bottom: Math.min(box.bottom, r.bottom) }
+      }
+      if (!shown) continue
+      if (short) faults.push(short)
+      for (const other of seen) {
+        if (el.contains(other.el) || other.el.contains(el)) continue
+        const w = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left)
+        const h = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top)
+        if (w > 2 && h > 2) faults.push({ text, fault: 'overlaps ' + other.text })
+      }
+      seen.push({ el, box, text })
+    }
+    return faults
+  }`,
+  ) as (root: Element) => TextFault[]
+  return scope.evaluate(check)
+}
