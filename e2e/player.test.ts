@@ -2,8 +2,10 @@
 // the user stopped, the gestures on the picture and the keys.
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page, Response } from 'playwright-core'
-import { appUrl, axeProblems, control, shot, useBrowser } from './support.ts'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Page, Response, Route } from 'playwright-core'
+import { apiUrl, appUrl, axeProblems, control, shot, useBrowser } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
 import { currentPage, videoState, waitForPlaying } from './support-feed.ts'
 
@@ -27,14 +29,14 @@ async function seekTo(page: Page, seconds: number): Promise<void> {
   await video(page).evaluate((v: HTMLVideoElement, s) => (v.currentTime = s), seconds)
 }
 
-async function waitPlayingPast(page: Page, seconds: number): Promise<void> {
+async function waitPlayingPast(page: Page, seconds: number, timeout = 20_000): Promise<void> {
   await page.waitForFunction(
     (s) => {
       const v = document.querySelector<HTMLVideoElement>('.nav-page:not([inert]) .play-page video')
       return v !== null && !v.paused && v.currentTime > s
     },
     seconds,
-    { timeout: 20_000 },
+    { timeout },
   )
 }
 
@@ -56,6 +58,124 @@ async function startApp(page: Page): Promise<void> {
   await waitForPlaying(page, 0)
   await dismissCredentials(page)
 }
+
+/** The play screen's video: its position, whether it plays, what is buffered (for failure messages). */
+function playState(page: Page): Promise<string> {
+  return video(page).evaluate((v: HTMLVideoElement) => {
+    const ranges: string[] = []
+    for (let i = 0; i < v.buffered.length; i++)
+      ranges.push(`${v.buffered.start(i).toFixed(2)}-${v.buffered.end(i).toFixed(2)}`)
+    return `at ${v.currentTime.toFixed(2)}, paused ${v.paused}, buffered ${ranges.join(' ')}`
+  })
+}
+
+/** Waits, in real time, until the play screen has played on past `seconds` by itself. */
+async function playsThrough(page: Page, seconds: number, timeout: number): Promise<void> {
+  try {
+    await waitPlayingPast(page, seconds, timeout)
+  } catch (error) {
+    throw new Error(`did not play past ${seconds} s: ${await playState(page)}`, { cause: error })
+  }
+}
+
+const fixtureDir = path.resolve('e2e', 'fixtures', 'joined-stream')
+
+/**
+ * Serves the committed stream of four separately encoded parts (see its
+ * make.sh) for every title stream the app asks for from now on.
+ */
+async function serveJoinedStream(page: Page): Promise<void> {
+  const base = `${apiUrl}/__fixture/joined-stream/`
+  const headers = { 'access-control-allow-origin': '*' }
+  await page.route('**/movie/auto/**', (route) =>
+    route.fulfill({
+      headers: { ...headers, 'content-type': 'application/vnd.apple.mpegurl' },
+      body: readFileSync(path.join(fixtureDir, 'master.m3u8'), 'utf8')
+        .replace('URI="audio.m3u8"', `URI="${base}audio.m3u8"`)
+        .replace(/^video\.m3u8$/m, `${base}video.m3u8`),
+    }),
+  )
+  await page.route('**/__fixture/joined-stream/**', (route) => {
+    const file = new URL(route.request().url()).pathname.split('/joined-stream/')[1] ?? ''
+    const type = file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp4'
+    return route.fulfill({
+      headers: { ...headers, 'content-type': type },
+      body: readFileSync(path.join(fixtureDir, path.normalize(file))),
+    })
+  })
+}
+
+describe('streams joined from parts', () => {
+  // At each join (a discontinuity) the separate sound ends a little before
+  // the picture: a small hole in the buffer that the player must step over.
+  const streams = [
+    // The demo clip 20 times in a row: joins every 6 s.
+    {
+      name: 'the repeated demo clip',
+      setUp: () => control('stream-repeat', { times: 20 }),
+      past: 19,
+    },
+    // Parts of 3 s encoded on their own, which hls.js loads part by part.
+    { name: 'parts encoded on their own', serve: serveJoinedStream, past: 10 },
+  ]
+  for (const stream of streams) {
+    test(`${stream.name} plays on through three joins, untouched`, async () => {
+      await stream.setUp?.()
+      const { context, page } = await openPhone()
+      await startApp(page)
+      await stream.serve?.(page)
+      await openTitle(page)
+      await waitPlayingPast(page, 0.3)
+      await playsThrough(page, stream.past, 40_000)
+      assert.equal(
+        await playScreen(page).getByRole('alert').filter({ hasText: '视频加载失败' }).count(),
+        0,
+      )
+      await context.close()
+    })
+  }
+
+  test('a stream that stops loading shows 视频加载失败, and 重试 goes on from there', async () => {
+    const { context, page } = await openPhone()
+    await startApp(page)
+    // The title's stream plays its clip 20 times; the feed's plays it once.
+    await control('stream-repeat', { times: 20 })
+    // In the title's playlists the segments after the first round are marked,
+    // and requests for them hang: loading stops for good at the first join.
+    const playlists = (url: URL) => url.pathname.endsWith('.m3u8') && url.searchParams.has('repeat')
+    await page.route(playlists, async (route) => {
+      const answer = await route.fetch()
+      const [first, ...later] = (await answer.text()).split('#EXT-X-DISCONTINUITY')
+      const marked = later.map((round) => round.replace(/^([^#\s].*\.m4s)$/gm, '$1?later'))
+      await route.fulfill({
+        response: answer,
+        body: [first, ...marked].join('#EXT-X-DISCONTINUITY'),
+      })
+    })
+    const hung: Route[] = []
+    await page.route(
+      (url) => url.searchParams.has('later'),
+      (route) => void hung.push(route),
+    )
+    await openTitle(page)
+    await waitPlayingPast(page, 3)
+    const failed = playScreen(page).getByRole('alert').filter({ hasText: '视频加载失败' })
+    await failed.waitFor({ timeout: 25_000 }).catch(async (e: unknown) => {
+      throw new Error(await playState(page), { cause: e })
+    })
+    await shot(page, 'play-stalled')
+    await page.unroute(playlists)
+    await failed.getByRole('button', { name: '重试' }).tap()
+    await failed.waitFor({ state: 'hidden' })
+    // It goes on from where loading stopped, not from the start.
+    await waitPlayingPast(page, 0)
+    const resumedAt = await videoTime(page)
+    assert.ok(resumedAt > 5, `resumed at ${resumedAt}`)
+    await playsThrough(page, 8, 20_000)
+    assert.ok(hung.length > 0)
+    await context.close()
+  })
+})
 
 describe('carrying on where the user stopped', () => {
   test('a film resumes after the ad with the snackbar, 从头播放 starts over, a reload keeps it, its last 15 s forget it, the feed never resumes', async () => {

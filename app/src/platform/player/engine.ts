@@ -13,6 +13,8 @@ import { isNativeApp } from '@/platform/back-button'
 import { loadControls } from './index'
 import {
   STANDARD_BUFFER,
+  atSmallHole,
+  bufferedEnd,
   fullscreenOrientation,
   hlsBufferConfig,
   readyToRun,
@@ -74,14 +76,15 @@ function custom(tag: string, attrs: Record<string, string> = {}): HTMLElement {
   return el
 }
 
-function bufferedEndAt(video: HTMLVideoElement, at: number): number {
-  const ranges = video.buffered
-  for (let i = 0; i < ranges.length; i++) {
-    // A small tolerance: the first range often starts a few ms after 0.
-    if (ranges.start(i) <= at + 0.25 && ranges.end(i) >= at) return ranges.end(i)
-  }
-  return at
-}
+/**
+ * A hold for buffer (start, after a stall) ends when loading has brought
+ * nothing for this long: waiting longer cannot fill it, and a paused element
+ * keeps hls.js from working its way past what stops it.
+ */
+const HOLD_IDLE_MS = 3000
+/** Wanting to play with neither the position nor the loading moving for this long is a failure. */
+const STALL_FAIL_MS = 10_000
+const WATCH_EVERY_MS = 500
 
 function canUseHlsJs(): boolean {
   return Hls.isSupported()
@@ -125,6 +128,13 @@ class HlsPlayer implements Player {
   private fullscreen: FullscreenKind = 'none'
   private releaseAwake: (() => void) | null = null
   private recoveredMedia = false
+  /** When the running hold last saw loading move (or began). */
+  private holdSeenAt = 0
+  private holdSeenEnd = -1
+  /** The watch over a run that should be moving: position and loading, see `watch`. */
+  private watchTimer: ReturnType<typeof setInterval> | null = null
+  private progressAt = 0
+  private progressTime = -1
   private destroyed = false
   size: { width: number; height: number } | null = null
 
@@ -270,7 +280,7 @@ class HlsPlayer implements Player {
     this.source = source
     this.buffer = source.buffer ?? STANDARD_BUFFER
     this.started = false
-    this.holdForMs = this.buffer.beforeStartMs
+    this.holdFor(this.buffer.beforeStartMs)
     this.size = null
     this.errorBox.hidden = true
     const start = source.startAt ?? 0
@@ -279,6 +289,7 @@ class HlsPlayer implements Player {
   }
 
   play(): void {
+    if (!this.wantPlay) this.progressAt = performance.now()
     this.wantPlay = true
     this.preloading = false
     if (this.loadStopped) {
@@ -294,8 +305,14 @@ class HlsPlayer implements Player {
   }
 
   toggle(): void {
-    if (this.wantPlay) this.pause()
-    else this.play()
+    if (this.wantPlay && !this.video.paused) this.pause()
+    else this.playNow()
+  }
+
+  /** The user's own play: it does not wait for a hold to fill (it was asked for now). */
+  private playNow(): void {
+    this.holdForMs = 0
+    this.play()
   }
 
   restart(): void {
@@ -303,6 +320,7 @@ class HlsPlayer implements Player {
   }
 
   setActive(active: boolean): void {
+    if (active && !this.active) this.progressAt = performance.now()
     this.active = active
     if (!active) this.closeSheet()
     this.apply()
@@ -332,6 +350,7 @@ class HlsPlayer implements Player {
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
+    this.stopWatch()
     if (this.fullscreen !== 'none') void this.exitFullscreen()
     this.releaseAwake?.()
     this.releaseAwake = null
@@ -417,6 +436,14 @@ class HlsPlayer implements Player {
       this.hls = hls
       hls.on(Hls.Events.ERROR, (_e, data) => this.onHlsError(hls, data))
       hls.on(Hls.Events.FRAG_BUFFERED, () => this.onBuffered())
+      // Loading moves: the stall watch waits on.
+      for (const event of [
+        Hls.Events.MANIFEST_LOADED,
+        Hls.Events.LEVEL_LOADED,
+        Hls.Events.AUDIO_TRACK_LOADED,
+        Hls.Events.FRAG_LOADED,
+      ] as const)
+        hls.on(event, () => (this.progressAt = performance.now()))
       hls.on(Hls.Events.MANIFEST_PARSED, () => this.refreshSheet())
       hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => {
         this.streamDuration = data.details.live ? NaN : data.details.totalduration
@@ -455,7 +482,12 @@ class HlsPlayer implements Player {
 
   private showError(reason: string): void {
     platformLog('player error', reason)
+    this.stopWatch()
+    // Letting go of the stream empties the element: the place is kept as a
+    // start, which the position reads and a retry goes on from.
+    const at = this.currentTime
     this.detach()
+    if (at > 0) this.startAt = at
     this.errorBox.hidden = false
     this.spinner.hidden = true
     this.emit('error')
@@ -464,8 +496,9 @@ class HlsPlayer implements Player {
   private retry(): void {
     this.errorBox.hidden = true
     this.recoveredMedia = false
+    this.progressAt = performance.now()
     this.closeSheet()
-    this.attach(this.video.currentTime || 0)
+    this.attach(this.currentTime || 0)
   }
 
   private onBuffered(): void {
@@ -480,7 +513,29 @@ class HlsPlayer implements Player {
   private bufferReady(ms: number): boolean {
     const at = this.video.currentTime
     const duration = this.hls ? this.streamDuration : this.video.duration
-    return readyToRun(bufferedEndAt(this.video, at), at, duration, ms)
+    return readyToRun(bufferedEnd(this.video.buffered, at), at, duration, ms)
+  }
+
+  /** Starts waiting for `ms` of buffer before playback goes on. */
+  private holdFor(ms: number): void {
+    this.holdForMs = ms
+    this.holdSeenAt = performance.now()
+    this.holdSeenEnd = -1
+  }
+
+  /**
+   * Whether the hold has waited long enough with nothing new loaded: then it
+   * ends, and the element plays on with what it has.
+   */
+  private holdIdle(): boolean {
+    const end = bufferedEnd(this.video.buffered, this.video.currentTime)
+    const now = performance.now()
+    if (end > this.holdSeenEnd + 0.01) {
+      this.holdSeenEnd = end
+      this.holdSeenAt = now
+      return false
+    }
+    return now - this.holdSeenAt >= HOLD_IDLE_MS
   }
 
   // ---- play state ----
@@ -493,8 +548,10 @@ class HlsPlayer implements Player {
   private apply(): void {
     if (this.destroyed) return
     const run = this.shouldRun
-    const held = run && this.holdForMs > 0 && !this.bufferReady(this.holdForMs)
+    const held = run && this.holdForMs > 0 && !this.bufferReady(this.holdForMs) && !this.holdIdle()
     this.spinner.hidden = !(run && (held || this.video.readyState < 3))
+    if (run) this.startWatch()
+    else this.stopWatch()
     if (run && !held) {
       this.holdForMs = 0
       if (this.video.paused) this.startElement()
@@ -502,6 +559,38 @@ class HlsPlayer implements Player {
       this.internalPause = true
       this.video.pause()
     }
+  }
+
+  // ---- the stall watch ----
+
+  /**
+   * While playback should run, checks that it does: the position moves, or
+   * loading brings something. It also ends a hold that loading no longer
+   * fills (no event would come to say so). A run stuck for `STALL_FAIL_MS`
+   * shows the error with its retry instead of an endless spinner.
+   */
+  private startWatch(): void {
+    if (this.watchTimer !== null) return
+    this.progressAt = performance.now()
+    this.progressTime = this.video.currentTime
+    this.watchTimer = setInterval(() => this.watch(), WATCH_EVERY_MS)
+  }
+
+  private stopWatch(): void {
+    if (this.watchTimer !== null) clearInterval(this.watchTimer)
+    this.watchTimer = null
+  }
+
+  private watch(): void {
+    const v = this.video
+    const now = performance.now()
+    if (v.ended || v.currentTime !== this.progressTime || this.holdSeenAt > this.progressAt) {
+      this.progressTime = v.currentTime
+      this.progressAt = Math.max(this.progressAt, now)
+    }
+    if (this.holdForMs > 0) this.apply()
+    if (!this.shouldRun || this.destroyed) return
+    if (now - this.progressAt >= STALL_FAIL_MS) this.showError('playback stalled')
   }
 
   private startElement(): void {
@@ -533,8 +622,13 @@ class HlsPlayer implements Player {
       this.emit('play')
     })
     on('play', () => {
-      // The control bar's own play button starts the element directly.
-      if (!this.internalPause) this.wantPlay = true
+      // The control bar's own play button starts the element directly: the
+      // user's play, which a hold does not stop again.
+      if (!this.internalPause) {
+        if (!this.wantPlay) this.progressAt = performance.now()
+        this.wantPlay = true
+        this.holdForMs = 0
+      }
     })
     on('pause', () => {
       if (this.internalPause) this.internalPause = false
@@ -545,14 +639,19 @@ class HlsPlayer implements Player {
       this.spinner.hidden = true
     })
     on('waiting', () => {
-      if (this.started && this.wantPlay && !v.seeking) {
-        // A stall: hold until the resume figure is buffered.
-        this.holdForMs = this.buffer.afterStallMs
-        this.apply()
-      }
+      // A stall for want of data: hold until the resume figure is buffered.
+      // At a small hole the element stays playing, so hls.js steps over it.
+      if (this.started && this.wantPlay && !v.seeking && !atSmallHole(v.buffered, v.currentTime))
+        this.holdFor(this.buffer.afterStallMs)
+      this.apply()
       this.emit('waiting')
     })
-    on('progress', () => this.apply())
+    on('progress', () => {
+      // The element's own HLS says so when data comes in (hls.js has its own
+      // events: this one also repeats while nothing arrives).
+      if (!this.hls) this.progressAt = performance.now()
+      this.apply()
+    })
     on('canplay', () => this.apply())
     on('loadedmetadata', () => {
       this.size = { width: v.videoWidth, height: v.videoHeight }

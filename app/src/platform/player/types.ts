@@ -50,9 +50,58 @@ export function hlsBufferConfig(buffer: BufferSettings): HlsBufferConfig {
 }
 
 /**
- * Whether playback may run: enough is buffered ahead of `position`, or the
- * buffer already reaches the end of the stream (a short clip never holds
- * 2.5 s more than it has).
+ * Holes in the buffer up to this long (seconds) are stepped over: streams
+ * spliced from separately encoded parts have them at each join, where the
+ * sound ends a little before the picture, and hls.js nudges the element over
+ * them while it plays. They neither end the buffer ahead nor the stream.
+ */
+export const SMALL_HOLE_S = 1
+
+/** The part of `TimeRanges` read here (a plain list in tests). */
+export interface BufferedRanges {
+  readonly length: number
+  start(index: number): number
+  end(index: number): number
+}
+
+/**
+ * Where the buffer that plays on from `at` ends, stepping over holes up to
+ * `maxHole` seconds (0: only the range holding `at`); `at` itself when
+ * nothing is buffered there. `at` may lie in such a hole, and the first range
+ * may start a little after it (it often starts a few ms after 0).
+ */
+export function bufferedEnd(ranges: BufferedRanges, at: number, maxHole = SMALL_HOLE_S): number {
+  let end: number | null = null
+  for (let i = 0; i < ranges.length; i++) {
+    const start = ranges.start(i)
+    const stop = ranges.end(i)
+    if (end === null) {
+      if (stop < at) continue
+      if (start > at + Math.max(maxHole, 0.25)) break
+      end = stop
+    } else {
+      if (start - end > maxHole) break
+      end = stop
+    }
+  }
+  return end === null ? at : Math.max(end, at)
+}
+
+/**
+ * Whether `at` is where the element stops for a hole rather than for want of
+ * data: next to nothing left in its own range, more buffered just past a
+ * small hole. Holding playback there would only keep hls.js from stepping over it.
+ */
+export function atSmallHole(ranges: BufferedRanges, at: number): boolean {
+  const own = bufferedEnd(ranges, at, 0)
+  return own - at < 0.5 && bufferedEnd(ranges, at) > own
+}
+
+/**
+ * Whether playback may run: enough is buffered ahead of `position` (the end
+ * from `bufferedEnd`), or the buffer already reaches the end of the stream (a
+ * short clip never holds 2.5 s more than it has; a stream whose sound stops a
+ * little before its picture never buffers its very last frames of both).
  */
 export function readyToRun(
   bufferedEnd: number,
@@ -62,7 +111,7 @@ export function readyToRun(
 ): boolean {
   const ahead = bufferedEnd - position
   if (ahead * 1000 >= neededMs) return true
-  return Number.isFinite(duration) && duration > 0 && bufferedEnd >= duration - 0.1
+  return Number.isFinite(duration) && duration > 0 && bufferedEnd >= duration - SMALL_HOLE_S
 }
 
 export type Orientation = 'landscape' | 'portrait' | 'any'
