@@ -4,7 +4,7 @@ import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Page, Response, Route } from 'playwright-core'
+import type { Locator, Page, Response, Route } from 'playwright-core'
 import { apiUrl, appUrl, axeProblems, control, shot, useBrowser } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
 import { currentPage, videoState, waitForPlaying } from './support-feed.ts'
@@ -30,20 +30,41 @@ async function seekTo(page: Page, seconds: number): Promise<void> {
 }
 
 async function waitPlayingPast(page: Page, seconds: number, timeout = 20_000): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const v = document.querySelector<HTMLVideoElement>('.nav-page:not([inert]) .play-page video')
-      return v !== null && !v.paused && v.currentTime > s
-    },
-    seconds,
-    { timeout },
-  )
+  try {
+    await page.waitForFunction(
+      (s) => {
+        const v = document.querySelector<HTMLVideoElement>(
+          '.nav-page:not([inert]) .play-page video',
+        )
+        return v !== null && !v.paused && v.currentTime > s
+      },
+      seconds,
+      { timeout },
+    )
+  } catch (error) {
+    const state = await playState(page).catch(() => 'no video')
+    throw new Error(`did not play past ${seconds} s: ${state}`, { cause: error })
+  }
 }
 
 /** From the feed in view, opens its title and waits until the forced ad is over. */
 async function openTitle(page: Page): Promise<void> {
   await currentPage(page).getByRole('button', { name: '详情' }).tap()
   await playScreen(page).waitFor()
+  await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 15_000 })
+}
+
+/**
+ * Taps `row` (a further title on the play screen) and waits until the play
+ * screen it opens is the one on top and its forced ad is over.
+ */
+async function openAnother(page: Page, row: Locator): Promise<void> {
+  const before = await page.locator('.nav-page').count()
+  await row.first().tap()
+  await page.waitForFunction((n) => {
+    const pages = document.querySelectorAll('.nav-page')
+    return pages.length > n && !pages[pages.length - 1]!.hasAttribute('inert')
+  }, before)
   await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 15_000 })
 }
 
@@ -67,15 +88,6 @@ function playState(page: Page): Promise<string> {
       ranges.push(`${v.buffered.start(i).toFixed(2)}-${v.buffered.end(i).toFixed(2)}`)
     return `at ${v.currentTime.toFixed(2)}, paused ${v.paused}, buffered ${ranges.join(' ')}`
   })
-}
-
-/** Waits, in real time, until the play screen has played on past `seconds` by itself. */
-async function playsThrough(page: Page, seconds: number, timeout: number): Promise<void> {
-  try {
-    await waitPlayingPast(page, seconds, timeout)
-  } catch (error) {
-    throw new Error(`did not play past ${seconds} s: ${await playState(page)}`, { cause: error })
-  }
 }
 
 const fixtureDir = path.resolve('e2e', 'fixtures', 'joined-stream')
@@ -126,7 +138,7 @@ describe('streams joined from parts', () => {
       await stream.serve?.(page)
       await openTitle(page)
       await waitPlayingPast(page, 0.3)
-      await playsThrough(page, stream.past, 40_000)
+      await waitPlayingPast(page, stream.past, 40_000)
       assert.equal(
         await playScreen(page).getByRole('alert').filter({ hasText: '视频加载失败' }).count(),
         0,
@@ -171,7 +183,7 @@ describe('streams joined from parts', () => {
     await waitPlayingPast(page, 0)
     const resumedAt = await videoTime(page)
     assert.ok(resumedAt > 5, `resumed at ${resumedAt}`)
-    await playsThrough(page, 8, 20_000)
+    await waitPlayingPast(page, 8, 20_000)
     assert.ok(hung.length > 0)
     await context.close()
   })
@@ -255,21 +267,20 @@ describe('carrying on where the user stopped', () => {
       if (r.url().includes('/api/randoms')) randoms.push(r.json() as Promise<never>)
     })
     await startApp(page)
-    // A series among the further titles of the film in the feed.
-    let depth = 0
-    for (; depth < 4; depth++) {
-      await openTitle(page)
+    // A series among the further titles of the film in the feed, or of one of those.
+    await openTitle(page)
+    for (let depth = 0; ; depth++) {
       await playScreen(page).locator('.push-row').first().waitFor()
       const offered = await randoms.at(-1)!
       const series = offered.find((m) => (m.episodes?.length ?? 0) >= 2)
+      assert.ok(series || depth < 3, 'a series among the further titles')
       const pick = series ?? offered[0]!
-      await playScreen(page)
-        .locator('.push-row', { hasText: pick.originalname ?? pick.title ?? '' })
-        .first()
-        .tap()
+      await openAnother(
+        page,
+        playScreen(page).locator('.push-row', { hasText: pick.originalname ?? pick.title ?? '' }),
+      )
       if (series) break
     }
-    await playScreen(page).getByRole('timer').waitFor({ state: 'hidden', timeout: 15_000 })
     const episodes = playScreen(page).getByRole('region', { name: '选集' })
     await waitPlayingPast(page, 0.3)
     await seekTo(page, 30)
