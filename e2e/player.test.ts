@@ -340,6 +340,64 @@ const controlsHidden = (page: Page) =>
     .locator('media-controller')
     .evaluate((c) => c.hasAttribute('userinactive'))
 
+describe('play screens over play screens', () => {
+  test('a covered play screen lets go of its stream and takes it up again where it was, playing or paused', async () => {
+    await control('stream-repeat', { times: LONG })
+    const { context, page } = await openPhone()
+    await startApp(page)
+    await openTitle(page)
+    // Six titles, each opened from the further titles of the one before;
+    // the fourth is paused by the user before the fifth covers it.
+    const places: number[] = []
+    for (let screen = 1; screen < 6; screen++) {
+      await waitPlayingPast(page, 1.5)
+      if (screen === 4) {
+        await playScreen(page).locator('media-play-button').tap()
+        await page.waitForFunction(
+          () =>
+            document.querySelector<HTMLVideoElement>('.nav-page:not([inert]) .play-page video')
+              ?.paused,
+        )
+      }
+      places.push(await videoTime(page))
+      await openAnother(page, playScreen(page).locator('.push-row'))
+    }
+    await waitPlayingPast(page, 0.5)
+    assert.equal(await page.locator('.play-page').count(), 6)
+    const loaded = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('video')).filter(
+            (v) => v.hasAttribute('src') || v.srcObject !== null || v.readyState > 0,
+          ).length,
+      )
+    assert.ok((await loaded()) <= 2, `videos holding a stream: ${await loaded()}`)
+    await shot(page, 'play-stacked')
+
+    const top = () => page.locator('.nav-page:not([inert])')
+    const goBack = async () => {
+      const before = await page.locator('.play-page').count()
+      await top().getByRole('button', { name: '返回' }).tap()
+      await page.waitForFunction((n) => document.querySelectorAll('.play-page').length < n, before)
+    }
+    // The fifth goes on playing from where it was covered.
+    await goBack()
+    await waitPlayingPast(page, 0)
+    const fifth = await videoTime(page)
+    assert.ok(fifth >= places[4]! - 0.3 && fifth < places[4]! + 3, `fifth at ${fifth}`)
+    // The fourth is back at its place, still paused.
+    await goBack()
+    await page.waitForFunction((at) => {
+      const v = document.querySelector<HTMLVideoElement>('.nav-page:not([inert]) .play-page video')
+      return v !== null && v.readyState >= 2 && Math.abs(v.currentTime - at) < 0.3
+    }, places[3]!)
+    await page.waitForTimeout(500)
+    assert.equal(await video(page).evaluate((v: HTMLVideoElement) => v.paused), true)
+    assert.ok((await loaded()) <= 2)
+    await context.close()
+  })
+})
+
 describe('gestures and keys on the play screen', () => {
   test('double taps seek on the sides and add up, a held press plays at 2×, a single tap shows or hides the controls', async () => {
     await control('stream-repeat', { times: LONG })

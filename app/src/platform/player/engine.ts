@@ -135,6 +135,8 @@ class HlsPlayer implements Player {
   private watchTimer: ReturnType<typeof setInterval> | null = null
   private progressAt = 0
   private progressTime = -1
+  /** Let go of while its screen is covered: see `suspend`. */
+  private suspended = false
   private destroyed = false
   size: { width: number; height: number } | null = null
 
@@ -285,7 +287,7 @@ class HlsPlayer implements Player {
     this.errorBox.hidden = true
     const start = source.startAt ?? 0
     this.startAt = start > 0 ? start : null
-    this.attach(start)
+    if (!this.suspended) this.attach(start)
   }
 
   play(): void {
@@ -345,6 +347,28 @@ class HlsPlayer implements Player {
     if (!set) this.listeners.set(event, (set = new Set()))
     set.add(listener)
     return () => set.delete(listener)
+  }
+
+  suspend(): void {
+    if (this.destroyed || this.suspended) return
+    // The place is kept as a start, which the position reads meanwhile.
+    const at = this.currentTime
+    this.suspended = true
+    this.closeSheet()
+    this.apply()
+    this.detach()
+    this.video.removeAttribute('src')
+    this.video.load()
+    this.startAt = at > 0 ? at : null
+  }
+
+  resume(): void {
+    if (this.destroyed || !this.suspended) return
+    this.suspended = false
+    // A stream that had failed shows its error still; 重试 loads it.
+    if (!this.source || !this.errorBox.hidden) return
+    this.holdFor(this.buffer.beforeStartMs)
+    this.attach(this.startAt ?? 0)
   }
 
   destroy(): void {
@@ -541,7 +565,9 @@ class HlsPlayer implements Player {
   // ---- play state ----
 
   private get shouldRun(): boolean {
-    return this.wantPlay && this.active && this.appVisible && this.errorBox.hidden
+    return (
+      this.wantPlay && this.active && this.appVisible && this.errorBox.hidden && !this.suspended
+    )
   }
 
   /** Brings the element in line with the intent, the visibility and the buffer. */

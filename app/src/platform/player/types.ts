@@ -207,6 +207,14 @@ export interface Player {
   /** Adds an overflow-menu entry; the returned function removes it. */
   addMenuEntry(entry: MenuEntry): () => void
   on(event: PlayerEvent, listener: () => void): () => void
+  /**
+   * Lets go of the stream while the player's screen is covered: the hls.js
+   * instance, its MediaSource and the element's buffers go; the source, the
+   * place and the play intent stay (`currentTime` reads the place).
+   */
+  suspend(): void
+  /** Loads the stream again where `suspend` left it; it plays on if it was playing. */
+  resume(): void
   /** Stops and releases everything: the hls.js instance, its MediaSource, the element. */
   destroy(): void
 }
