@@ -558,3 +558,35 @@ test('the player, its menu and the cast dialog pass axe-core (no critical or ser
   assert.deepEqual(await axeProblems(page, '[role="dialog"]'), [], 'the cast dialog')
   await context.close()
 })
+
+test('the menu shows the quality in use, and the chosen option of a choice has its tick', async () => {
+  const { context, page } = await openPhone()
+  await startApp(page)
+  await openTitle(page)
+  await waitPlayingPast(page, 0.3)
+  const menu = playScreen(page).getByRole('menu')
+  const ticked = async () => {
+    const rows = menu.getByRole('menuitemradio')
+    const shown: string[] = []
+    for (const row of await rows.all())
+      if (await row.locator('.app-player-sheet-tick').isVisible()) shown.push(await row.innerText())
+    const checked = await menu.getByRole('menuitemradio', { checked: true }).allInnerTexts()
+    assert.deepEqual(shown, checked, 'the ticks are on the checked options')
+    return shown
+  }
+  await playScreen(page).getByRole('button', { name: '更多' }).tap()
+  // Automatic, with what plays now.
+  await menu.getByRole('menuitem', { name: /^清晰度 自动 \(\d+p\)$/ }).tap()
+  assert.deepEqual(await ticked(), ['自动'])
+  await shot(page, 'play-menu-quality')
+  const fixed = menu.getByRole('menuitemradio').last()
+  const name = await fixed.innerText()
+  assert.match(name, /^\d+p$/)
+  await fixed.tap()
+  await menu.getByRole('menuitem', { name: `清晰度  ${name}`, exact: true }).tap()
+  assert.deepEqual(await ticked(), [name])
+  await menu.getByRole('menuitem', { name: '返回' }).tap()
+  await menu.getByRole('menuitem', { name: /播放速度/ }).tap()
+  assert.deepEqual(await ticked(), ['1x'])
+  await context.close()
+})

@@ -86,6 +86,15 @@ const HOLD_IDLE_MS = 3000
 const STALL_FAIL_MS = 10_000
 const WATCH_EVERY_MS = 500
 
+/** A quality's name in the menu: its height, or its bit rate when the playlist gives none. */
+function levelName(level: { height: number; bitrate: number }): string {
+  return level.height ? `${level.height}p` : `${Math.round(level.bitrate / 1000)} kbps`
+}
+
+function trackName(track: { name: string; lang?: string }, index: number, kind: string): string {
+  return track.name || track.lang || `${kind} ${index + 1}`
+}
+
 function canUseHlsJs(): boolean {
   return Hls.isSupported()
 }
@@ -469,6 +478,7 @@ class HlsPlayer implements Player {
       ] as const)
         hls.on(event, () => (this.progressAt = performance.now()))
       hls.on(Hls.Events.MANIFEST_PARSED, () => this.refreshSheet())
+      hls.on(Hls.Events.LEVEL_SWITCHED, () => this.refreshSheet())
       hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => {
         this.streamDuration = data.details.live ? NaN : data.details.totalduration
       })
@@ -787,10 +797,31 @@ class HlsPlayer implements Player {
     }
     const hls = this.hls
     if (section === undefined) {
+      // Each choice shows its current value, as "播放速度  1.5x".
       row(`播放速度  ${this.video.playbackRate}x`, () => this.openSheet('speed'))
-      if (hls && hls.subtitleTracks.length > 0) row('字幕', () => this.openSheet('subtitles'))
-      if (hls && hls.levels.length > 1) row('清晰度', () => this.openSheet('quality'))
-      if (hls && hls.audioTracks.length > 1) row('音轨', () => this.openSheet('audio'))
+      if (hls && hls.subtitleTracks.length > 0) {
+        const on = hls.subtitleTracks[hls.subtitleTrack]
+        row(`字幕  ${on ? trackName(on, hls.subtitleTrack, '字幕') : '关闭'}`, () =>
+          this.openSheet('subtitles'),
+        )
+      }
+      if (hls && hls.levels.length > 1) {
+        // Automatic: what plays now; chosen: the choice (before the switch is done).
+        const playing = hls.levels[hls.currentLevel]
+        const chosen = hls.levels[hls.manualLevel]
+        const value = hls.autoLevelEnabled
+          ? `自动${playing ? ` (${levelName(playing)})` : ''}`
+          : chosen
+            ? levelName(chosen)
+            : ''
+        row(`清晰度  ${value}`.trimEnd(), () => this.openSheet('quality'))
+      }
+      if (hls && hls.audioTracks.length > 1) {
+        const on = hls.audioTracks[hls.audioTrack]
+        row(`音轨  ${on ? trackName(on, hls.audioTrack, '音轨') : ''}`.trimEnd(), () =>
+          this.openSheet('audio'),
+        )
+      }
       if (document.pictureInPictureEnabled && !this.video.disablePictureInPicture)
         row('画中画', () => this.pictureInPicture())
       row('重试', () => this.retry())
@@ -818,7 +849,7 @@ class HlsPlayer implements Player {
       row('关闭', () => ((hls.subtitleTrack = -1), back()), hls.subtitleTrack === -1)
       hls.subtitleTracks.forEach((t, i) =>
         row(
-          t.name || t.lang || `字幕 ${i + 1}`,
+          trackName(t, i, '字幕'),
           () => ((hls.subtitleTrack = i), back()),
           hls.subtitleTrack === i,
         ),
@@ -828,7 +859,7 @@ class HlsPlayer implements Player {
       row('自动', () => ((hls.currentLevel = -1), back()), hls.autoLevelEnabled)
       hls.levels.forEach((l, i) =>
         row(
-          l.height ? `${l.height}p` : `${Math.round(l.bitrate / 1000)} kbps`,
+          levelName(l),
           () => ((hls.currentLevel = i), back()),
           !hls.autoLevelEnabled && hls.currentLevel === i,
         ),
@@ -836,11 +867,7 @@ class HlsPlayer implements Player {
     }
     if (section === 'audio' && hls)
       hls.audioTracks.forEach((t, i) =>
-        row(
-          t.name || t.lang || `音轨 ${i + 1}`,
-          () => ((hls.audioTrack = i), back()),
-          hls.audioTrack === i,
-        ),
+        row(trackName(t, i, '音轨'), () => ((hls.audioTrack = i), back()), hls.audioTrack === i),
       )
     return { title: SECTION_TITLES[section], rows }
   }

@@ -3,8 +3,8 @@
 // is too low for its entries); in full screen it lies over the picture, at the
 // bottom in portrait and along the right edge in landscape. It is a menu for
 // assistive technology and the keyboard: menu items (radio items for a
-// choice), arrow keys, Home/End, Escape; focus goes back to the button that
-// opened it.
+// choice, the chosen one ticked), arrow keys, Home/End, Escape; focus goes
+// back to the button that opened it.
 
 /** One entry of a menu view. */
 export interface MenuRow {
@@ -25,6 +25,8 @@ export interface MenuView {
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
+/** The tick after the chosen option of a choice (besides its colour and aria-checked). */
+const TICK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z'
 
 function icon(path: string): SVGSVGElement {
   const el = document.createElementNS(SVG_NS, 'svg')
@@ -142,6 +144,11 @@ export class PlayerMenu {
       const text = document.createElement('span')
       text.textContent = row.label
       b.append(text)
+      if (row.checked !== undefined) {
+        const tick = icon(TICK)
+        tick.classList.add('app-player-sheet-tick')
+        b.append(tick)
+      }
       b.addEventListener('click', () => row.onSelect())
       return b
     })
