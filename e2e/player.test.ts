@@ -590,3 +590,46 @@ test('the menu shows the quality in use, and the chosen option of a choice has i
   assert.deepEqual(await ticked(), ['1x'])
   await context.close()
 })
+
+test('the play screen turns with the phone; only its full screen locks the orientation', async () => {
+  const { context, page } = await openPhone()
+  // What the app asks of the screen's orientation (headless Chromium refuses it anyway).
+  await page.addInitScript(() => {
+    const calls: string[] = []
+    ;(window as unknown as { orientationCalls: string[] }).orientationCalls = calls
+    const proto = ScreenOrientation.prototype as unknown as {
+      lock: (o: string) => Promise<void>
+      unlock: () => void
+    }
+    proto.lock = (o) => (calls.push(`lock ${o}`), Promise.resolve())
+    proto.unlock = () => void calls.push('unlock')
+  })
+  const calls = () =>
+    page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls)
+  await startApp(page)
+  await openTitle(page)
+  await waitPlayingPast(page, 0.3)
+  assert.deepEqual(
+    (await calls()).filter((c) => c.startsWith('lock')),
+    [],
+    'no lock on the play screen',
+  )
+  await playScreen(page).getByRole('button', { name: '全屏', exact: true }).tap()
+  await playScreen(page).getByRole('button', { name: '退出全屏' }).waitFor()
+  await page.waitForFunction(() =>
+    (window as unknown as { orientationCalls: string[] }).orientationCalls.includes(
+      'lock landscape',
+    ),
+  )
+  await playScreen(page).getByRole('button', { name: '退出全屏' }).tap()
+  await playScreen(page).getByRole('button', { name: '全屏', exact: true }).waitFor()
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { orientationCalls: string[] }).orientationCalls.at(-1) === 'unlock',
+  )
+  assert.deepEqual(
+    (await calls()).filter((c) => c.startsWith('lock')),
+    ['lock landscape'],
+  )
+  await context.close()
+})
