@@ -591,6 +591,40 @@ test('the menu shows the quality in use, and the chosen option of a choice has i
   await context.close()
 })
 
+test('the seek slider tells the time at every step of arrow presses, also under a second', async () => {
+  await control('stream-repeat', { times: LONG })
+  const { context, page } = await openPhone()
+  await startApp(page)
+  await openTitle(page)
+  await waitPlayingPast(page, 2)
+  await playScreen(page).locator('media-play-button').tap()
+  const slider = playScreen(page).getByRole('slider')
+  await slider.focus()
+  // Every text it tells from now on.
+  await slider.evaluate((el) => {
+    const texts: string[] = []
+    ;(window as unknown as { sliderTexts: string[] }).sliderTexts = texts
+    new MutationObserver(() => texts.push(el.getAttribute('aria-valuetext') ?? '')).observe(el, {
+      attributeFilter: ['aria-valuetext'],
+    })
+  })
+  // Back to the start a step at a time (each about a second of this film), then on again.
+  for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowRight', 'ArrowRight']) {
+    await page.keyboard.press(key)
+    await page.waitForTimeout(300)
+  }
+  const texts = await page.evaluate(
+    () => (window as unknown as { sliderTexts: string[] }).sliderTexts,
+  )
+  assert.ok(texts.length >= 5, texts.join(' | '))
+  assert.deepEqual(
+    texts.filter((t) => !/^(\d+ 秒|\d+ 分钟)/.test(t)),
+    [],
+    'each text is a time',
+  )
+  await context.close()
+})
+
 test('the play screen turns with the phone; only its full screen locks the orientation', async () => {
   const { context, page } = await openPhone()
   // What the app asks of the screen's orientation (headless Chromium refuses it anyway).

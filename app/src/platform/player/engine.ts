@@ -85,6 +85,8 @@ const HOLD_IDLE_MS = 3000
 /** Wanting to play with neither the position nor the loading moving for this long is a failure. */
 const STALL_FAIL_MS = 10_000
 const WATCH_EVERY_MS = 500
+/** What media-chrome's seek slider says (in the player's language) when it knows no time. */
+const SLIDER_UNKNOWN = '视频未加载，时间未知。'
 
 /** A quality's name in the menu: its height, or its bit rate when the playlist gives none. */
 function levelName(level: { height: number; bitrate: number }): string {
@@ -186,13 +188,14 @@ class HlsPlayer implements Player {
     // The buttons' hover tooltips hold both of a toggle's words, which a
     // focused button would show beside its one name: the name is enough.
     const quiet = { notooltip: '' }
+    const timeRange = custom('media-time-range')
     const bar = custom('media-control-bar')
     bar.append(
       custom('media-play-button', quiet),
       custom('media-seek-backward-button', { seekoffset: '10', ...quiet }),
       custom('media-seek-forward-button', { seekoffset: '10', ...quiet }),
       custom('media-time-display', { showduration: '', notoggle: '' }),
-      custom('media-time-range'),
+      timeRange,
       custom('media-mute-button', quiet),
       more,
       this.fsButton,
@@ -236,6 +239,7 @@ class HlsPlayer implements Player {
     if (options.gestures || options.hotkeys) this.wireTouchAndKeys(options)
 
     this.wireVideo()
+    this.keepSliderTime(timeRange)
     this.listen(document, 'visibilitychange', () => {
       this.appVisible = document.visibilityState !== 'hidden'
       this.apply()
@@ -444,6 +448,29 @@ class HlsPlayer implements Player {
         ),
       )
     }
+  }
+
+  /**
+   * media-chrome's seek slider tells "not loaded, time unknown" for a time
+   * under a second (e.g. an arrow press back to the start) as if nothing were
+   * loaded: while the stream's length is known, it keeps telling the last time
+   * it knew instead.
+   */
+  private keepSliderTime(timeRange: HTMLElement): void {
+    let observer: MutationObserver | null = null
+    this.cleanups.push(() => observer?.disconnect())
+    void customElements.whenDefined('media-time-range').then(() => {
+      const input = (timeRange as HTMLElement & { range?: HTMLInputElement }).range
+      if (this.destroyed || !input) return
+      let known: string | null = null
+      observer = new MutationObserver(() => {
+        const text = input.getAttribute('aria-valuetext')
+        if (text !== SLIDER_UNKNOWN) known = text
+        else if (known !== null && !Number.isNaN(this.duration))
+          input.setAttribute('aria-valuetext', known)
+      })
+      observer.observe(input, { attributeFilter: ['aria-valuetext'] })
+    })
   }
 
   // ---- source and hls.js ----
