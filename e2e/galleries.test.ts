@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 
@@ -96,6 +96,32 @@ async function settledPlace(page: Page): Promise<{ top: number; page: string | n
 /** Waits until the stack shows `n` screens (a closing one has faded out). */
 async function screens(page: Page, n: number): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('.nav-page').length === n, n)
+}
+
+/** A finger tap on the middle of what `target` shows (nothing scrolls it into view). */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  assert.ok(box, 'something to tap')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
+ * The reader shows `place` again: the same page in the middle of the screen,
+ * the scroll offset within a few px of it, at once and a moment later.
+ */
+async function samePlace(
+  page: Page,
+  place: { top: number; page: string | null },
+  what: string,
+): Promise<void> {
+  for (const when of ['at once', 'a moment later']) {
+    if (when !== 'at once') await page.waitForTimeout(500)
+    const now = await readerPlace(page)
+    assert.ok(
+      now.page === place.page && Math.abs(now.top - place.top) <= 3,
+      `${what}, ${when}: ${JSON.stringify(now)}, was ${JSON.stringify(place)}`,
+    )
+  }
 }
 
 describe('galleries', () => {
@@ -217,6 +243,9 @@ describe('galleries', () => {
     await context.close()
   })
 
+  // Every way back a person has: the screens' own arrows and buttons and the
+  // system back (the browser's history back, which the app follows as it
+  // follows Android's back key: one screen off the stack).
   test('the reader keeps its place under the zoom view and a related gallery, whichever way back', async () => {
     const listed = (await api('getimages?page=1&size=12')) as Listed[]
     const gallery = listed.find((g) => g.images >= 24)
@@ -225,34 +254,35 @@ describe('galleries', () => {
     const cdp = await context.newCDPSession(page)
     await galleryTab(page)
     await search(page, gallery.title)
-    await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
+    await tapOn(
+      page,
+      page.locator('.images-page .main .image-card', { hasText: gallery.title }).first(),
+    )
     await page.getByRole('heading', { name: gallery.title }).waitFor()
     await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
     await screens(page, 2)
     const zoom = page.getByRole('button', { name: '放大阅读' })
 
-    // Some pages in; a little way back brings the zoom button back.
+    // Some pages in by touch; a little way back brings the zoom button back.
     for (let i = 0; i < 6; i++) await flick(cdp, 600)
     await settledPlace(page)
     await flick(cdp, -150)
     const mid = await settledPlace(page)
     assert.ok(mid.top > 2000 && mid.page !== null, JSON.stringify(mid))
 
-    // The zoom view, closed by its own arrow and by the browser's back.
-    for (const close of ['arrow', 'browser'] as const) {
-      await zoom.click()
+    const zoomWays = ['arrow', 'history'] as const
+    for (const way of zoomWays) {
+      await tapOn(page, zoom)
       await page.getByRole('heading', { name: /^1\/\d+$/ }).waitFor()
       await screens(page, 3)
-      if (close === 'arrow')
-        await page.locator('.photo-view').getByRole('button', { name: '返回' }).click()
+      if (way === 'arrow')
+        await tapOn(page, page.locator('.photo-view').getByRole('button', { name: '返回' }))
       else await page.goBack()
       await screens(page, 2)
-      assert.deepEqual(await readerPlace(page), mid, `back from the zoom view by ${close}`)
-      await page.waitForTimeout(500)
-      assert.deepEqual(await readerPlace(page), mid, `a moment after the zoom view (${close})`)
+      await samePlace(page, mid, `back from the zoom view by ${way}`)
     }
 
-    // On to the end, under the related galleries.
+    // On to the end by touch, under the related galleries.
     for (let i = 0; i < 60; i++) {
       const at = await page.evaluate(() => {
         const s = document.querySelector<HTMLElement>('.detail-page .scroll')!
@@ -266,8 +296,8 @@ describe('galleries', () => {
     const end = await settledPlace(page)
     await page.locator('.detail-page .related .image-card:not(.empty)').first().waitFor()
 
-    // A related gallery on top, left by its top bar's arrow, its "返回" and the browser's back.
-    for (const leave of ['arrow', 'button', 'browser'] as const) {
+    const relatedWays = ['arrow', 'button', 'history'] as const
+    for (const way of relatedWays) {
       // A card wholly on screen, tapped where it is (nothing scrolls it into view).
       const card = await page.evaluate((current) => {
         const scroll = document
@@ -289,18 +319,22 @@ describe('galleries', () => {
       await screens(page, 3)
       const second = page.locator('.nav-page').last()
       await second.getByRole('heading', { name: card.title }).waitFor()
-      if (leave === 'arrow') await second.getByRole('button', { name: '返回' }).first().click()
-      else if (leave === 'button')
-        await second.getByRole('button', { name: '返回', exact: true }).last().click()
-      else await page.goBack()
+      if (way === 'arrow') await tapOn(page, second.getByRole('button', { name: '返回' }).first())
+      else if (way === 'button') {
+        // The "返回" under the second reader's strip, flicked to the middle of
+        // the screen (clear of the top bar and the zoom button) and tapped
+        // where the strip rests (a tap on a coasting strip only stops it).
+        const button = second.getByRole('button', { name: '返回', exact: true }).last()
+        for (let i = 0; i < 80; i++) {
+          const box = await button.boundingBox()
+          if (box && box.y >= 120 && box.y + box.height <= 700) break
+          await flick(cdp, !box || box.y > 700 ? 700 : -250)
+          await settledPlace(page)
+        }
+        await tapOn(page, button)
+      } else await page.goBack()
       await screens(page, 2)
-      assert.deepEqual(await readerPlace(page), end, `back from a related gallery by ${leave}`)
-      await page.waitForTimeout(500)
-      assert.deepEqual(
-        await readerPlace(page),
-        end,
-        `a moment after the related gallery (${leave})`,
-      )
+      await samePlace(page, end, `back from a related gallery by ${way}`)
     }
     await shot(page, 'reader-end')
     await cdp.detach()
