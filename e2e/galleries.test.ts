@@ -406,13 +406,25 @@ describe('galleries', () => {
     await page.getByRole('button', { name: '收藏' }).click()
     await notice(page, '收藏成功').waitFor()
 
-    // Zoom view: counts from the cut list, pages sideways.
+    // Zoom view: counts from the cut list, pages sideways by a swipe and by
+    // its side buttons, which say when there is no page further that way.
     await page.getByRole('button', { name: '放大阅读' }).click()
     const m = full.image.images.length - stored
     await page.getByRole('heading', { name: `1/${m}` }).waitFor()
     await page.locator('.swiper-slide[data-page="0"] img').waitFor()
-    await drag(page, { x: 340, y: 450 }, { x: 40, y: 450 })
+    const prev = page.getByRole('button', { name: '上一页' })
+    const next = page.getByRole('button', { name: '下一页' })
+    assert.equal(await prev.getAttribute('aria-disabled'), 'true')
+    await tapOn(page, prev)
+    await page.waitForTimeout(400)
+    await page.getByRole('heading', { name: `1/${m}` }).waitFor()
+    await drag(page, { x: 300, y: 450 }, { x: 80, y: 450 })
     await page.getByRole('heading', { name: `2/${m}` }).waitFor()
+    await tapOn(page, next)
+    await page.getByRole('heading', { name: `3/${m}` }).waitFor()
+    await tapOn(page, prev)
+    await page.getByRole('heading', { name: `2/${m}` }).waitFor()
+    assert.equal(await prev.getAttribute('aria-disabled'), 'false')
     await page.waitForFunction(() =>
       Array.from(
         document.querySelectorAll<HTMLImageElement>('.swiper-slide[data-page="1"] img'),
