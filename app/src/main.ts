@@ -28,6 +28,9 @@ async function main(): Promise<void> {
   registry.put(AppConfigService, config)
   // The splash's ad goes out now, beside the splash screen's code.
   requestSplashEarly()
+  // Each step below in a task of its own: on a slow phone the request's set-up,
+  // the app object and the splash screen together would block for too long.
+  await nextTask()
 
   // 3. The app object. Vant's built-in zh-CN strings are the only locale.
   document.title = ''
@@ -39,6 +42,7 @@ async function main(): Promise<void> {
   new SplashBinding().dependencies()
   startNavigation({ routes: allRoutes() })
   app.mount('#app')
+  await nextTask()
   // Like a phone app, every load starts at the splash, whatever the address says.
   await nav.reset('/splash')
   // The splash page now draws the same picture: the launch picture can go.
@@ -46,6 +50,10 @@ async function main(): Promise<void> {
   requestAnimationFrame(() => document.getElementById('launch')?.remove())
   // The picture cache's service worker is registered by the shell once the
   // start has settled (its install fetches the whole app shell).
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 main().catch((error: unknown) => {
