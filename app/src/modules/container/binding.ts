@@ -20,3 +20,8 @@ export class ShellBinding implements Binding {
     registry.lazyPut(UserController, () => new UserController(), permanent)
   }
 }
+
+/** Starts the feed's controller, which asks for its first titles. */
+export function startFeed(): void {
+  registry.find(TikTokController)
+}

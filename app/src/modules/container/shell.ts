@@ -13,3 +13,14 @@ export function registerShell(): Promise<void> {
   )
   return registering
 }
+
+/**
+ * The shell's controllers, and the feed's first titles asked for: called once
+ * the splash shows its countdown, so the list is in when the shell appears
+ * and the feed's player can start at once.
+ */
+export function startShellEarly(): Promise<void> {
+  return registerShell()
+    .then(() => import('./binding'))
+    .then((m) => m.startFeed())
+}
