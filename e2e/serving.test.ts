@@ -3,7 +3,7 @@
 import { describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { request } from 'node:http'
-import { appUrl } from './support.ts'
+import { apiUrl, appUrl } from './support.ts'
 
 interface Answer {
   status: number
@@ -58,5 +58,23 @@ describe('static server', () => {
     const route = await get(appUrl + 'some/route', 'gzip')
     assert.equal(route.status, 200)
     assert.equal(route.headers['cache-control'], 'no-cache')
+  })
+
+  test("the page names the first screen's files and connects to the service while the entry loads", async () => {
+    const html = (await get(appUrl)).body.toString('utf8')
+    const links = [
+      ...html.matchAll(/<link rel="(modulepreload|preload|preconnect)"[^>]*href="([^"]+)"/g),
+    ]
+    const href = (rel: string) => links.filter((l) => l[1] === rel).map((l) => l[2] ?? '')
+    // The splash screen's chunk, with the imports it would otherwise ask for one after another.
+    assert.ok(
+      href('modulepreload').some((h) => /^\.\/assets\/SplashPage-[^/]+\.js$/.test(h)),
+      html,
+    )
+    for (const file of [...href('modulepreload'), ...href('preload')]) {
+      const res = await get(appUrl + file.replace(/^\.\//, ''))
+      assert.equal(res.status, 200, file)
+    }
+    assert.deepEqual(href('preconnect'), [new URL(apiUrl).origin])
   })
 })

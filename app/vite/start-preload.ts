@@ -3,7 +3,9 @@
 // plugin) before it can read the settings, and then the splash screen's chunk
 // with its imports; each would only be asked for once the script before it ran.
 // Here index.html names all of them up front (`modulepreload` for the chunks,
-// `preload` for their styles), so the browser fetches them beside the entry.
+// `preload` for their styles), so the browser fetches them beside the entry,
+// and it opens the connection to the first API line and the media host
+// (`preconnect`) while the entry loads, for the splash's ad and its picture.
 import path from 'node:path'
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
 
@@ -42,12 +44,14 @@ function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>) {
 export function startPreload(modules: readonly string[] = START_MODULES): Plugin {
   let appRoot = ''
   let repoRoot = ''
+  let origins: string[] = []
   return {
     name: 'start-preload',
     apply: 'build',
     configResolved(config) {
       appRoot = config.root
       repoRoot = path.resolve(appRoot, '..')
+      origins = serviceOrigins(config.env)
     },
     transformIndexHtml: {
       order: 'post',
@@ -74,6 +78,11 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
         }
         const base = './'
         const tags: HtmlTagDescriptor[] = [
+          ...origins.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'preconnect', crossorigin: true, href },
+            injectTo: 'head' as const,
+          })),
           ...[...js].map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
@@ -89,4 +98,19 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
       },
     },
   }
+}
+
+/** The origins of the first API line and of the media host, as the build's settings give them. */
+export function serviceOrigins(env: Record<string, string | undefined>): string[] {
+  const first = (env.VITE_API_LINE_URLS ?? '').split(',')[0] ?? ''
+  const media = env.VITE_MEDIA_HOST ?? ''
+  const origins = new Set<string>()
+  for (const url of [first.trim(), media.trim()]) {
+    try {
+      if (url) origins.add(new URL(url).origin)
+    } catch {
+      // not an address: nothing to connect to early
+    }
+  }
+  return [...origins]
 }
