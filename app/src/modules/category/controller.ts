@@ -1,8 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'
-import { AppAds, Movie, listFromJson, type Ad } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as adApi from '@/data/api/ads'
+import * as movieApi from '@/data/api/movies'
+import { ApiClient } from '@/data/api/transport'
+import type { Ad, AppAds, Movie } from '@/data/model'
 import { categoryMovies } from '@/data/provider/paged-adapters'
 
 /** A random order of `items` (Fisher-Yates). */
@@ -34,7 +36,7 @@ export class CategoryController extends Controller {
   readonly appAds = shallowRef<AppAds>({})
   readonly activeIndex = ref(0)
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
 
   constructor(
     readonly category: string,
@@ -54,18 +56,17 @@ export class CategoryController extends Controller {
   }
 
   getPushMovies(): Promise<void> {
-    return this.load(
-      this.client.getHotMoviesByCategory(this.category),
-      (data) => {
-        this.pushMovies.value = listFromJson(data, Movie.fromJson)
+    return this.receive(
+      this.api.request(movieApi.hotInCategory, { category: this.category }),
+      (hot) => {
+        this.pushMovies.value = hot
       },
       this.pushStatus,
     )
   }
 
   getAppAds(): Promise<void> {
-    return this.load(this.client.getAppAds(), (data) => {
-      const ads = AppAds.fromJson(data)
+    return this.receive(this.api.request(adApi.banners), (ads) => {
       if (!ads) return
       this.appAds.value =
         ads.appAds === undefined ? ads : { ...ads, appAds: shuffled(ads.appAds, this.random) }

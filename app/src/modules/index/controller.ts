@@ -1,8 +1,11 @@
 import { ref, shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { PagedList, refreshWithBlock } from '@/core/paged-list'
-import { Movie, NoticesRes, PushMovie, TopicsRes, listFromJson } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as movieApi from '@/data/api/movies'
+import * as noticeApi from '@/data/api/notices'
+import * as topicApi from '@/data/api/topics'
+import { ApiClient } from '@/data/api/transport'
+import type { Movie, NoticesRes, PushMovie, TopicsRes } from '@/data/model'
 import { indexMovies, randomMovies } from '@/data/provider/paged-adapters'
 
 const movieKey = (movie: Movie): string | undefined => movie._id
@@ -33,7 +36,7 @@ export class IndexController extends Controller {
   /** The last pull-down (or marker tap): `failed` keeps what is shown and offers "重试". */
   readonly refreshStatus = loadStatus()
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
 
   constructor(private readonly scroll: ScrollsToTop = { scrollToTop: () => {} }) {
     super()
@@ -50,10 +53,10 @@ export class IndexController extends Controller {
   }
 
   getPushMovies(): Promise<void> {
-    return this.load(
-      this.client.getPushMovies(),
-      (data) => {
-        this.pushMovies.value = listFromJson(data, PushMovie.fromJson)
+    return this.receive(
+      this.api.request(movieApi.pushed),
+      (pushed) => {
+        this.pushMovies.value = pushed
       },
       this.pushStatus,
     )
@@ -66,21 +69,19 @@ export class IndexController extends Controller {
   }
 
   getNotices(): Promise<void> {
-    return this.load(this.client.getNotices(), (data) => {
-      const notices = NoticesRes.fromJson(data)
+    return this.receive(this.api.request(noticeApi.list), (notices) => {
       if (notices) this.notices.value = notices
     })
   }
 
   getFree(): Promise<void> {
-    return this.load(this.client.getFree(), (data) => {
-      this.freeMovies.value = listFromJson(data, Movie.fromJson)
+    return this.receive(this.api.request(movieApi.free), (free) => {
+      this.freeMovies.value = free
     })
   }
 
   getPushTopics(): Promise<void> {
-    return this.load(this.client.getPushTopics(), (data) => {
-      const topics = TopicsRes.fromJson(data)
+    return this.receive(this.api.request(topicApi.pushed), (topics) => {
       if (topics) this.topics.value = topics
     })
   }

@@ -1,8 +1,9 @@
 import { shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'
-import { AppAds, type Movie } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as adApi from '@/data/api/ads'
+import { ApiClient } from '@/data/api/transport'
+import type { AppAds, Movie } from '@/data/model'
 import { tagMovies } from '@/data/provider/paged-adapters'
 
 /** The titles carrying one tag (16 a page), under one app ad (the first, as received). */
@@ -11,7 +12,7 @@ export class TagController extends Controller {
   readonly appAds = shallowRef<AppAds>({})
   readonly adsStatus = loadStatus()
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
 
   constructor(readonly tag: string) {
     super()
@@ -24,10 +25,9 @@ export class TagController extends Controller {
   }
 
   getAppAds(): Promise<void> {
-    return this.load(
-      this.client.getAppAds(),
-      (data) => {
-        const ads = AppAds.fromJson(data)
+    return this.receive(
+      this.api.request(adApi.banners),
+      (ads) => {
         if (ads) this.appAds.value = ads
       },
       this.adsStatus,

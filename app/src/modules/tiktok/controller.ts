@@ -2,9 +2,9 @@ import { shallowRef } from 'vue'
 import { apiLineUrls } from '@/config'
 import { Controller, loadStatus } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
-import { listFromJson } from '@/data/model/list'
-import { Movie } from '@/data/model/movie'
-import { DioClient } from '@/data/provider/api-dio'
+import * as movieApi from '@/data/api/movies'
+import { ApiClient } from '@/data/api/transport'
+import type { Movie } from '@/data/model/movie'
 import { AppConfigService } from '@/data/services/app-config'
 import { Session } from '@/data/services/session'
 import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
@@ -49,12 +49,12 @@ export class TikTokController extends Controller {
   }
   private topicFlow: AddToTopicFlow | null = null
 
-  private readonly client: DioClient
+  private readonly client: ApiClient
   private readonly config: AppConfigService
 
-  constructor(client?: DioClient, config?: AppConfigService) {
+  constructor(client?: ApiClient, config?: AppConfigService) {
     super()
-    this.client = (client ?? DioClient.instance).withSignal(this.signal)
+    this.client = (client ?? ApiClient.instance).withSignal(this.signal)
     this.config = config ?? AppConfigService.instance
   }
 
@@ -68,11 +68,11 @@ export class TikTokController extends Controller {
   }
 
   getRandomMovies(): Promise<void> {
-    return this.load(
-      this.client.getRandoms(1, PAGE_SIZE),
-      (data) => {
+    return this.receive(
+      this.client.request(movieApi.randoms, { page: 1, limit: PAGE_SIZE }),
+      (movies) => {
         this.first.value = 0
-        this.randomMovies.value = decodeMovies(data)
+        this.randomMovies.value = feedMovies(movies)
       },
       this.status,
     )
@@ -80,8 +80,9 @@ export class TikTokController extends Controller {
 
   /** Appends another random page; the service answers each call with new titles. */
   loadMore(): Promise<void> {
-    return this.load(this.client.getRandoms(1, PAGE_SIZE), (data) => {
-      this.randomMovies.value = [...this.randomMovies.value, ...decodeMovies(data)]
+    const more = this.client.request(movieApi.randoms, { page: 1, limit: PAGE_SIZE })
+    return this.receive(more, (movies) => {
+      this.randomMovies.value = [...this.randomMovies.value, ...feedMovies(movies)]
     })
   }
 
@@ -125,11 +126,11 @@ export class TikTokController extends Controller {
   }
 }
 
-function decodeMovies(data: unknown): Movie[] {
+function feedMovies(movies: Movie[]): Movie[] {
   // A title without an id has no stream: it gets no page. The feed never
   // drops a title, so it keeps only what a page reads (name, and what "详情"
   // needs to build the play route), not the whole record.
-  return listFromJson(data, Movie.fromJson)
+  return movies
     .filter((m) => typeof m._id === 'string')
     .map(({ _id, originalname, title, tags, episodes }) =>
       dropAbsent({ _id, originalname, title, tags, episodes }),
