@@ -2,8 +2,9 @@ import { shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { registry } from '@/core/registry'
 import { showSnackbar, showTextInputDialog } from '@/core/notices'
-import { CreateTopicRes, UserTopic } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as topicApi from '@/data/api/topics'
+import { ApiClient } from '@/data/api/transport'
+import type { UserTopic } from '@/data/model'
 import { Session } from '@/data/services/session'
 import { UserController } from '@/modules/user/controller'
 
@@ -16,7 +17,7 @@ export class MyTopicController extends Controller {
   readonly userTopics = shallowRef<UserTopic>({})
   readonly status = loadStatus()
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
   private readonly session = Session.instance
 
   override onInit(): void {
@@ -37,10 +38,9 @@ export class MyTopicController extends Controller {
       this.status.value = 'done'
       return Promise.resolve()
     }
-    return this.load(
-      (signal) => this.client.getUserTopics(id, 20, { signal }),
-      (data) => {
-        const answer = UserTopic.fromJson(data)
+    return this.receive(
+      this.api.request(topicApi.ofUser, { id, limit: 20 }),
+      (answer) => {
         if (answer === undefined) throw new Error('UserTopic: not an object')
         this.userTopics.value = { ...answer, topics: answer.topics ?? [] }
       },
@@ -76,12 +76,8 @@ export class MyTopicController extends Controller {
       showSnackbar('提醒', '请先登录再添加到影单收藏！')
       return
     }
-    await this.load(
-      (signal) => this.client.createTopic({ title, summary, token }, { signal }),
-      (data) => {
-        const answer = CreateTopicRes.fromJson(data)
-        if (answer?.message !== undefined) showSnackbar('提醒', answer.message)
-      },
-    )
+    await this.receive(this.api.request(topicApi.create, { title, summary, token }), (answer) => {
+      if (answer?.message !== undefined) showSnackbar('提醒', answer.message)
+    })
   }
 }

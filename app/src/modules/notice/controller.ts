@@ -1,14 +1,15 @@
 import { shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
-import { NoticeRes } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as noticeApi from '@/data/api/notices'
+import { ApiClient } from '@/data/api/transport'
+import type { NoticeRes } from '@/data/model'
 
 /** One announcement ("/notice"); created by its page from the route's id, closed with it. */
 export class NoticeController extends Controller {
   readonly noticeRes = shallowRef<NoticeRes>({})
   readonly status = loadStatus()
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
 
   constructor(readonly id: string) {
     super()
@@ -23,10 +24,9 @@ export class NoticeController extends Controller {
       this.status.value = 'failed'
       return Promise.resolve()
     }
-    return this.load(
-      (signal) => this.client.getNotice(this.id, { signal }),
-      (data) => {
-        const answer = NoticeRes.fromJson(data)
+    return this.receive(
+      this.api.request(noticeApi.one, { id: this.id }),
+      (answer) => {
         // An answer without an announcement is a failed load, not an empty page.
         if (answer?.notice === undefined) throw new Error('NoticeRes: no notice')
         this.noticeRes.value = answer

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { dialogs } from '@/core/notices'
 import { registry } from '@/core/registry'
-import { DioClient } from '@/data/provider/api-dio'
+import { ApiClient } from '@/data/api/transport'
 import { UserController } from '@/modules/user/controller'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { openDialog, press, snackbarTexts } from '@test/support/notices'
@@ -25,7 +25,7 @@ const service = useFakeServiceEach({
 })
 
 function flow(): AddToTopicFlow {
-  return new AddToTopicFlow({ client: DioClient.instance })
+  return new AddToTopicFlow({ client: ApiClient.instance })
 }
 
 /** A user tab that already holds its user. */

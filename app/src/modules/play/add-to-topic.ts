@@ -6,8 +6,9 @@ import { isAbortError } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
 import { closeDialog, showDialog, showSnackbar, showTextInputDialog } from '@/core/notices'
 import { registry } from '@/core/registry'
-import { AddObjToTopicRes, CreateTopicRes, UserTopic } from '@/data/model'
-import type { DioClient } from '@/data/provider/api-dio'
+import * as topicApi from '@/data/api/topics'
+import type { ApiClient } from '@/data/api/transport'
+import type { UserTopic } from '@/data/model'
 import { Session } from '@/data/services/session'
 import { UserController } from '@/modules/user/controller'
 
@@ -22,7 +23,7 @@ export interface AddToTopicOptions {
   /** The feed's notices have a white background. */
   background?: 'dark' | 'white'
   /** The owner's client (bound to its abort signal). */
-  client: DioClient
+  client: ApiClient
   /** True once the owner is gone: late answers are then dropped. */
   closed?: () => boolean
 }
@@ -38,14 +39,11 @@ export class AddToTopicFlow {
   }
 
   /** A failed request or an unusable answer shows nothing more (only the log hears of it). */
-  private async load(
-    request: Promise<{ data: unknown }>,
-    apply: (data: unknown) => void,
-  ): Promise<void> {
+  private async load<T>(request: Promise<T>, apply: (answer: T) => void): Promise<void> {
     const gone = (): boolean => this.options.closed?.() === true
     try {
-      const { data } = await request
-      if (!gone()) apply(data)
+      const answer = await request
+      if (!gone()) apply(answer)
     } catch (error) {
       if (!gone() && !isAbortError(error)) debugLog(`playlists: ${describeError(error)}`)
     }
@@ -84,8 +82,7 @@ export class AddToTopicFlow {
       this.remind(USER_NOT_LOADED)
       return
     }
-    await this.load(this.options.client.getUserTopics(id, 10), (data) => {
-      const answer = UserTopic.fromJson(data)
+    await this.load(this.options.client.request(topicApi.ofUser, { id, limit: 10 }), (answer) => {
       if (answer === undefined) throw new Error('playlists answer is not an object')
       this.userTopics.value = answer
       const topics = (answer.topics ?? []).filter((t) => t !== undefined)
@@ -129,16 +126,16 @@ export class AddToTopicFlow {
     const token = this.signedIn()
     if (token === null) return
     await this.load(
-      this.options.client.addObjToTopic({ id: topicId, objid, type: 'movie', token }),
-      (data) => this.remind(AddObjToTopicRes.fromJson(data)?.message ?? ''),
+      this.options.client.request(topicApi.add, { id: topicId, objid, type: 'movie', token }),
+      (answer) => this.remind(answer?.message ?? ''),
     )
   }
 
   async createTopic(title: string, summary: string): Promise<void> {
     const token = this.signedIn()
     if (token === null) return
-    await this.load(this.options.client.createTopic({ title, summary, token }), (data) => {
-      const answer = CreateTopicRes.fromJson(data)
+    const created = this.options.client.request(topicApi.create, { title, summary, token })
+    await this.load(created, (answer) => {
       debugLog(`playlist created: ${String(answer?.success)}`)
       this.remind(answer?.message ?? '')
     })

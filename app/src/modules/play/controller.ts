@@ -122,7 +122,7 @@ export class PlayController extends Controller {
     this.config = deps.config ?? AppConfigService.instance
     this.random = deps.random ?? Math.random
     this.cast = new CastController(() => this.player?.currentSource ?? null)
-    this.topicFlow = new AddToTopicFlow({ client: this.client, closed: () => this.isClosed })
+    this.topicFlow = new AddToTopicFlow({ client: this.client.api, closed: () => this.isClosed })
     this.startEpisode = deps.startEpisode
     this.resume = new PlaybackResume(deps.positions ?? playPositions(), query.id ?? '', {
       episodes: query.episodes,

@@ -2,8 +2,9 @@ import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'
 import { showDialog, showTextInputDialog } from '@/core/notices'
-import { CheckIn, type Seek } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as seekApi from '@/data/api/seeks'
+import { ApiClient } from '@/data/api/transport'
+import type { CheckIn, Seek } from '@/data/model'
 import { seeks as seekPages } from '@/data/provider/paged-adapters'
 import { Session } from '@/data/services/session'
 
@@ -19,7 +20,7 @@ export class SeekController extends Controller {
   /** The service's answer to the last filing. */
   readonly response = shallowRef<CheckIn>({})
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
   private readonly session = Session.instance
 
   override onInit(): void {
@@ -82,19 +83,15 @@ export class SeekController extends Controller {
       this.session.requireSignIn('请先登录再进行反馈或求片！')
       return
     }
-    await this.load(
-      (signal) =>
-        this.client.postSeek(
-          {
-            title: this.title.value,
-            doubanUrl: this.doubanUrl.value,
-            content: this.content.value,
-            token,
-          },
-          { signal },
-        ),
-      (data) => {
-        const answer = CheckIn.fromJson(data) ?? {}
+    await this.receive(
+      this.api.request(seekApi.post, {
+        title: this.title.value,
+        doubanUrl: this.doubanUrl.value,
+        content: this.content.value,
+        token,
+      }),
+      (checked) => {
+        const answer = checked ?? {}
         this.response.value = answer
         if (answer.message !== undefined) showDialog({ title: '提醒', text: answer.message })
       },
