@@ -4,8 +4,8 @@ import { Controller } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
 import { nav } from '@/core/navigation'
 import { showSnackbar } from '@/core/notices'
-import { UserResponse } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as appApi from '@/data/api/app'
+import { ApiClient } from '@/data/api/transport'
 import { Session, requireSignIn } from '@/data/services/session'
 import { MemoryUrlStorage, transferOptions, uploadIdOf } from './tus'
 
@@ -44,7 +44,7 @@ export class UploadController extends Controller {
   /** A publish request is on its way. */
   readonly publishing = ref(false)
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
   private readonly urlStorage = new MemoryUrlStorage()
   private transfer: Upload | null = null
   /** The upload's address once the service created it (kept across retries). */
@@ -101,20 +101,16 @@ export class UploadController extends Controller {
       title: this.title.value,
       token: Session.instance.token.value ?? '',
     }
-    await this.load(
-      (signal) => this.client.createUpload(body, { signal }),
-      (data) => {
-        const answer = UserResponse.fromJson(data)
-        if (answer === undefined) throw new Error('UserResponse: unreadable answer')
-        const message = answer.message ?? ''
-        if (answer.success !== 0) {
-          nav.back()
-          showSnackbar('恭喜', message)
-        } else {
-          showSnackbar('提醒', message)
-        }
-      },
-    )
+    await this.receive(this.api.request(appApi.createUpload, body), (answer) => {
+      if (answer === undefined) throw new Error('UserResponse: unreadable answer')
+      const message = answer.message ?? ''
+      if (answer.success !== 0) {
+        nav.back()
+        showSnackbar('恭喜', message)
+      } else {
+        showSnackbar('提醒', message)
+      }
+    })
     this.publishing.value = false
   }
 
@@ -136,7 +132,7 @@ export class UploadController extends Controller {
       transferOptions(
         {
           file,
-          endpoint: DioClient.instance.mediaHost + '/api2/uploads',
+          endpoint: ApiClient.instance.mediaHost + '/api2/uploads',
           token,
           filename: file.name,
           urlStorage: this.urlStorage,

@@ -1,3 +1,4 @@
+import * as account from '@/data/api/account'
 import { AccountFormController } from '@/modules/user/account-form'
 
 export class SignInController extends AccountFormController {
@@ -5,7 +6,7 @@ export class SignInController extends AccountFormController {
 
   login(): Promise<void> {
     return this.submit(
-      this.client.postLogin({ email: this.email.value, password: this.password.value }),
+      this.api.request(account.login, { email: this.email.value, password: this.password.value }),
     )
   }
 }

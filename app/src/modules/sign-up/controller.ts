@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import * as account from '@/data/api/account'
 import { AccountFormController } from '@/modules/user/account-form'
 
 export class SignUpController extends AccountFormController {
@@ -12,7 +13,7 @@ export class SignUpController extends AccountFormController {
 
   postReg(): Promise<void> {
     return this.submit(
-      this.client.postReg({
+      this.api.request(account.register, {
         email: this.email.value,
         password: this.password.value,
         username: this.username.value,

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/controller'
 import { showSnackbar } from '@/core/notices'
-import { UserResponse } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import { ApiClient } from '@/data/api/transport'
+import type { UserResponse } from '@/data/model'
 import { completeSignIn } from './complete-sign-in'
 
 /**
@@ -15,7 +15,7 @@ export abstract class AccountFormController extends Controller {
   readonly password = ref('')
   readonly userResponse = shallowRef<UserResponse>({})
 
-  protected readonly client = DioClient.instance.withSignal(this.signal)
+  protected readonly api = ApiClient.instance.withSignal(this.signal)
 
   protected abstract readonly refusalDurationMs: number
 
@@ -27,9 +27,9 @@ export abstract class AccountFormController extends Controller {
     this.password.value = value
   }
 
-  protected submit(request: Promise<{ data: unknown }>): Promise<void> {
-    return this.load(request, (data) => {
-      const answer = UserResponse.fromJson(data) ?? {}
+  protected submit(request: Promise<UserResponse | undefined>): Promise<void> {
+    return this.receive(request, (received) => {
+      const answer = received ?? {}
       this.userResponse.value = answer
       if (answer.success === 0) {
         showSnackbar('提醒', answer.message ?? '', { duration: this.refusalDurationMs })

@@ -6,8 +6,9 @@ import { shallowRef, watch } from 'vue'
 import type { RouteQuery } from '@/core/navigation'
 import { Controller } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'
-import { MovieRes } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as movieApi from '@/data/api/movies'
+import { ApiClient } from '@/data/api/transport'
+import type { MovieRes } from '@/data/model'
 import {
   formatPosition,
   playPositions,
@@ -49,7 +50,7 @@ export function progressShare(item: Pick<WatchingItem, 'position' | 'duration'>)
 type TitleRecord = { name: string; poster: string; series: boolean } | null
 
 export interface WatchingDeps {
-  client?: DioClient
+  client?: ApiClient
   positions?: PlayPositions
   /** Titles listed at most (all by default). */
   limit?: number
@@ -59,7 +60,7 @@ export class WatchingController extends Controller {
   readonly items = shallowRef<readonly WatchingItem[]>([])
   /** True once the list has been put together at least once. */
   readonly ready = shallowRef(false)
-  private readonly client: DioClient
+  private readonly client: ApiClient
   private readonly positions: PlayPositions
   private readonly limit: number
   /** Records by title id; a title the service does not have is null. */
@@ -69,7 +70,7 @@ export class WatchingController extends Controller {
 
   constructor(deps: WatchingDeps = {}) {
     super()
-    this.client = (deps.client ?? DioClient.instance).withSignal(this.signal)
+    this.client = (deps.client ?? ApiClient.instance).withSignal(this.signal)
     this.positions = deps.positions ?? playPositions()
     this.limit = deps.limit ?? Infinity
   }
@@ -133,15 +134,14 @@ export class WatchingController extends Controller {
   }
 
   private async fetch(titleId: string): Promise<void> {
-    let data: unknown
+    let res: MovieRes | undefined
     try {
-      data = (await this.client.getMovie(titleId)).data
+      res = await this.client.request(movieApi.one, { id: titleId })
     } catch (error) {
       // No answer and no kept copy: left out this time, asked for again on the next change.
       if (!this.isClosed) debugLog(`watching: record of ${titleId}: ${String(error)}`)
       return
     }
-    const res = MovieRes.fromJson(data)
     const movie = res?.movie
     if (movie === undefined) {
       this.records.set(titleId, null)
