@@ -27,7 +27,7 @@ interface Row {
 const tk = 'tok 1&2'
 const movie = { type: 'movie,tv' }
 
-const catalogue: Record<string, Row> = {
+const catalogue = {
   getIndex: {
     call: (c) => c.getIndex(2, 20),
     method: 'GET',
@@ -343,9 +343,26 @@ const catalogue: Record<string, Row> = {
     body: { id: 'f1', title: 't', token: tk },
     age: null,
   },
-}
+} satisfies Record<string, Row>
 
-it.each(Object.entries(catalogue))('%s', async (_name, row) => {
+/** The client's requests: what answers with a promise, but its transports and its archive's query. */
+type Operation = Exclude<
+  {
+    [K in keyof DioClient]: DioClient[K] extends (...args: never[]) => Promise<unknown> ? K : never
+  }[keyof DioClient],
+  'main' | 'bytes' | 'hasOfflineAnswers'
+>
+/** An operation named by a row ("getImages (q empty)" is a row of getImages). */
+type Tested = keyof typeof catalogue extends infer K
+  ? K extends `${infer Name} (${string})`
+    ? Name
+    : K
+  : never
+// Does not compile while a request of the client has no row above (the type names it).
+const untested: [Exclude<Operation, Tested>] extends [never] ? 'none' : Exclude<Operation, Tested> =
+  'none'
+
+it.each(Object.entries(catalogue as Record<string, Row>))('%s', async (_name, row) => {
   const store = memoryCacheStore()
   const client = DioClient.create({
     apiBase: server.origin + '/api/',
@@ -378,6 +395,5 @@ it('covers every request operation of the client', () => {
   )
   const covered = new Set(Object.keys(catalogue).map((name) => name.split(' ')[0]))
   expect(operations.filter((name) => !covered.has(name))).toEqual([])
-  // The service's 42 operations, and the page picture taken as a Blob.
-  expect(operations).toHaveLength(43)
+  expect(untested).toBe('none')
 })

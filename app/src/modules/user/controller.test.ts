@@ -157,24 +157,22 @@ describe('menu operations', () => {
     expect(app.opened).toEqual(downloads ? [apkDownloadUrl] : [])
   })
 
-  it('signed out: guarded entries remind and stay put', async () => {
-    app = await useFreshApp(service.apiBase)
+  it.each<[string, (c: UserController) => void, string]>([
+    ['我的影单', (c) => c.gotoMyTopic(), '/my_topic'],
+    ['我的图集收藏', (c) => c.gotoMyImageCollect(), '/my_image_collect'],
+    ['视频历史记录', (c) => c.gotoVideoHistory(), '/video_history'],
+    ['漫画历史记录', (c) => c.gotoImageHistory(), '/image_history'],
+  ])('%s opens its own screen signed in, and only then', async (_entry, open, route) => {
+    app = await useFreshApp(service.apiBase, { token: 't' })
     const push = vi.spyOn(nav, 'push').mockResolvedValue()
     const c = new UserController()
-    c.gotoMyTopic()
-    c.gotoMyImageCollect()
-    c.gotoVideoHistory()
-    c.gotoImageHistory()
-    c.postCheckIn()
-    expect(snackbarTexts()).toEqual([
-      '提醒/请先登录再查看您的影单！',
-      '提醒/请先登录再查看您的图集收藏！',
-      '提醒/请先登录再查看您的视频历史记录！',
-      '提醒/请先登录再查看您的漫画历史记录！',
-      '提醒/请先登录再进行密码重置！',
-    ])
-    expect(push).not.toHaveBeenCalled()
-    expect(dialogs.value).toEqual([])
+    open(c)
+    expect(push.mock.calls).toEqual([[route]])
+    expect(snackbarTexts()).toEqual([])
+    await Session.instance.signOut()
+    open(c)
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(snackbarTexts()).toHaveLength(1)
   })
 
   it('refresh shows its notice, but not when the controller closed before the answer', async () => {

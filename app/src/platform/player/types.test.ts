@@ -10,12 +10,32 @@ import {
   readyToRun,
 } from './types'
 
+const settings = (minMs: number, maxMs: number) => ({
+  minMs,
+  maxMs,
+  beforeStartMs: 2500,
+  afterStallMs: 5000,
+})
+
 it.each([
-  [PLAY_BUFFER, 24, 307.2],
-  [FEED_BUFFER, 14, 307.2],
-  [STANDARD_BUFFER, 25, 6553.6],
-])('buffer figures become hls.js seconds', (buffer, ahead, most) => {
+  ['milliseconds become seconds', settings(24000, 307200), 24, 307.2],
+  ['a wish under a second still buffers one', settings(400, 307200), 1, 307.2],
+  ['no buffer wished at all', settings(0, 0), 1, 1],
+  ['the most is never below the least', settings(30000, 10000), 30, 30],
+])('hls.js buffer: %s', (_name, buffer, ahead, most) => {
   expect(hlsBufferConfig(buffer)).toEqual({ maxBufferLength: ahead, maxMaxBufferLength: most })
+})
+
+it('the feed buffers less ahead than the play screen and otherwise alike', () => {
+  const feed = hlsBufferConfig(FEED_BUFFER)
+  const play = hlsBufferConfig(PLAY_BUFFER)
+  expect(feed.maxBufferLength).toBeLessThan(play.maxBufferLength)
+  expect({ ...FEED_BUFFER, minMs: 0 }).toEqual({ ...PLAY_BUFFER, minMs: 0 })
+  // Every source's buffer lets hls.js hold more than it asks for ahead.
+  for (const b of [PLAY_BUFFER, FEED_BUFFER, STANDARD_BUFFER]) {
+    const c = hlsBufferConfig(b)
+    expect(c.maxMaxBufferLength).toBeGreaterThan(c.maxBufferLength)
+  }
 })
 
 it.each([
