@@ -3,7 +3,8 @@
 // recommendations grid at 40 and at 2000 titles, the JS heap each title held
 // costs (raw heap after a forced collection, 40 against 2000 titles), frames
 // while flinging with a finger through 2000 titles at 4x CPU slowdown beside
-// idle frames of the same page and the same flings on a bare scroller, and
+// idle frames of the same page and the same flings on bare scrollers with
+// and without the grid's pictures, and
 // the time from tapping the home tab (its "推荐" page) to the first row of
 // posters shown, cold and warm.
 import { test } from 'node:test'
@@ -11,17 +12,7 @@ import type { Page } from 'playwright-core'
 import { recordFigure } from '../scripts/bench-results.mjs'
 import { api, appUrl, control, launch, phone } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
-import {
-  bareFling,
-  flingThrough,
-  growTo,
-  heapUsed,
-  idleFrames,
-  median,
-  missed,
-  percentile,
-  spread,
-} from './support-grid-bench.ts'
+import { benchFlings, growTo, heapUsed, median, spread } from './support-grid-bench.ts'
 
 const TITLES = 2000
 const RUNS = Math.max(3, Number(process.env.BENCH_GRID_RUNS ?? 3))
@@ -127,44 +118,6 @@ test('catalogue benchmark', async () => {
       )
     }
 
-    // Frames while flinging through all of them at 4x CPU slowdown, beside
-    // idle frames of the same page under the same slowdown.
-    const flings: {
-      idle: number
-      fling: number
-      p50: number
-      frames: number
-      n: number
-      reached: number
-      missed: number
-    }[] = []
-    for (let run = 0; run < RUNS; run++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const idle = await idleFrames(page, 3000)
-      const { gaps, flings: n, reached } = await flingThrough(page, cdp, LIST)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      flings.push({
-        idle: percentile(idle, 95),
-        fling: percentile(gaps, 95),
-        p50: percentile(gaps, 50),
-        frames: gaps.length,
-        n,
-        reached,
-        missed: missed(gaps),
-      })
-    }
-    await cdp.detach()
-    // The same flings on a bare scroller of the same height, in the same run.
-    const height = await page.evaluate<number>(
-      `document.querySelector(${JSON.stringify(LIST)}).scrollHeight`,
-    )
-    const bare: { idle: number; fling: number; missed: number }[] = []
-    for (let run = 0; run < RUNS; run++) bare.push(await bareFling(context, height))
-
-    const ratios = flings.map((f) => f.fling / f.idle)
-    const ratio = median(ratios)
-    const flingP95 = median(flings.map((f) => f.fling))
-    const idleP95 = median(flings.map((f) => f.idle))
     const kb = median(perTitle) / 1024
 
     console.log('\ncatalogue benchmark (Chromium 390x844, local service on loopback)')
@@ -176,34 +129,22 @@ test('catalogue benchmark', async () => {
       `  JS heap per title held: median ${kb.toFixed(2)} KB (${perTitle.map((b) => (b / 1024).toFixed(2)).join(', ')}; target <= 3 KB)`,
     )
     for (const h of heaps) console.log(`    ${h}`)
-    console.log(
-      `  finger flings through ${TITLES} titles at 4x CPU slowdown: frame p95 ${flingP95.toFixed(1)} ms` +
-        ` against idle p95 ${idleP95.toFixed(1)} ms, ratio median ${ratio.toFixed(2)} (target <= 1.5)`,
-    )
-    for (const f of flings)
-      console.log(
-        `    ${f.n} flings to ${(f.reached * 100).toFixed(0)} % of the list, ${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.fling.toFixed(1)} ms, idle p95 ${f.idle.toFixed(1)} ms, ${(f.missed * 100).toFixed(1)} % of frames missed`,
-      )
-    for (const b of bare)
-      console.log(
-        `    bare scroller, same flings: p95 ${b.fling.toFixed(1)} ms, idle p95 ${b.idle.toFixed(1)} ms, ${(b.missed * 100).toFixed(1)} % of frames missed`,
-      )
+    // Frames while flinging through all of them at 4x CPU slowdown, beside
+    // idle frames of the same page and bare scrollers under the same slowdown.
+    await benchFlings({
+      page,
+      context,
+      cdp,
+      list: LIST,
+      runs: RUNS,
+      bench: 'catalogue',
+      what: `${TITLES} titles`,
+    })
+    await cdp.detach()
     console.log(
       `  tap 首页 to the first row of posters on 推荐: cold ${cold} ms,` +
         ` warm (reloaded, caches kept) median ${warm[1]} ms (${warm.join(', ')})`,
     )
-    recordFigure({
-      bench: 'catalogue',
-      figure: `grid fling frame p95 / idle p95 (${TITLES} titles, 4x CPU)`,
-      value: Number(ratio.toFixed(2)),
-      unit: '×',
-      reference: `idle frames p95 ${idleP95.toFixed(1)} ms (fling p95 ${flingP95.toFixed(1)} ms, ${(median(flings.map((f) => f.missed)) * 100).toFixed(1)} % missed; bare scroller ${median(bare.map((b) => b.fling)).toFixed(1)} ms, ${(median(bare.map((b) => b.missed)) * 100).toFixed(1)} % missed)`,
-      refValue: Number(idleP95.toFixed(1)),
-      target: '≤ 1.5',
-      met: ratio <= 1.5,
-      runs: RUNS,
-      spread: spread(ratios),
-    })
     recordFigure({
       bench: 'catalogue',
       figure: 'JS heap per title held (40 vs 2000 titles)',

@@ -115,12 +115,64 @@ describe('recommendations tab', () => {
     assert.equal(await card.count(), 0)
     await context.close()
   })
+
+  test('scrolling hands the rendered cards other titles: each cell shows its own title and poster', async () => {
+    const { context, page } = await openPhone()
+    const pages = new Map<number, Listed[]>()
+    page.on('response', (r) => {
+      const url = new URL(r.url())
+      if (!url.pathname.endsWith('/api/movies') || url.searchParams.has('category')) return
+      if (url.searchParams.has('order')) return
+      void r.json().then((body: Listed[]) => pages.set(Number(url.searchParams.get('page')), body))
+    })
+    await openHome(page)
+    const index = indexPage(page)
+    const list = index.locator('.paged-list')
+    const reached = (i: number) => async () =>
+      (await index.locator(`.staggered-grid__cell[data-index="${i}"]`).count()) > 0
+    await scrollUntil(page, list, reached(24))
+    // The cards rendered now, marked; after more scrolling, cells are these same cards.
+    const marked = await index
+      .locator('.staggered-grid .video-card')
+      .evaluateAll(
+        (els) => els.map((e) => ((e as HTMLElement & { seen?: true }).seen = true)).length,
+      )
+    await scrollUntil(page, list, reached(60))
+    await page.waitForTimeout(500)
+    const cells = await index.locator('.staggered-grid__cell').evaluateAll((els) =>
+      els.map((c) => ({
+        index: Number((c as HTMLElement).dataset.index),
+        seen: Boolean(c.querySelector<Element & { seen?: true }>('.video-card')?.seen),
+        name: c.querySelector('.card-link')?.textContent ?? '',
+        src: c.querySelector('img')?.getAttribute('src') ?? '',
+        state: c.querySelector<HTMLElement>('.poster')?.dataset.state,
+      })),
+    )
+    const titles = [...pages.keys()].sort((a, b) => a - b).flatMap((p) => pages.get(p) ?? [])
+    assert.ok(cells.length > 0 && marked > 0)
+    const fresh = cells.filter((c) => !c.seen).length
+    assert.ok(fresh <= 4, `${fresh} of ${cells.length} cards made anew (${marked} before)`)
+    // In reading order, each with its own title and poster (or the placeholder while it loads).
+    assert.deepEqual(
+      cells.map((c) => c.index),
+      [...cells.map((c) => c.index)].sort((a, b) => a - b),
+    )
+    for (const c of cells) {
+      const title = titles[c.index]
+      assert.ok(title, `title ${c.index} listed`)
+      assert.equal(c.name, title.originalname ?? title.title ?? '')
+      if (title.poster) assert.ok(decodeURIComponent(c.src).includes(title.poster), c.src)
+      assert.ok(c.state === 'loaded' || c.state === 'loading', `state ${c.state}`)
+    }
+    await context.close()
+  })
 })
 
 interface Listed {
   _id: string
   originalname?: string
   title?: string
+  poster?: string
 }
 
 /** The values of one query key in the app's requests to /api/movies, in order. */

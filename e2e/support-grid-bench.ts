@@ -3,6 +3,7 @@
 // flings with a finger (touch events through the browser's input, so the
 // compositor scrolls and glides as it does on a phone).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { recordFigure } from '../scripts/bench-results.mjs'
 
 // The in-page parts are strings: the test runner's compiler would add helpers
 // (for function names) that do not exist in the page.
@@ -94,15 +95,15 @@ export async function idleFrames(page: Page, ms: number): Promise<number[]> {
  * and a release, through the browser's touch input, so the compositor
  * scrolls and glides on as on a phone; the next fling follows 500 ms after
  * the release, as a thumb goes through a long list. Returns the frame gaps
- * from the first touch to the end of the list or to `capMs`, the flings made
- * and how far down the list came (0 to 1).
+ * from the first touch to the end of the list or to `capMs`, the flings made,
+ * how far down the list came (0 to 1) and how many px it scrolled.
  */
 export async function flingThrough(
   page: Page,
   cdp: CDPSession,
   scroller: string,
   capMs = 45_000,
-): Promise<{ gaps: number[]; flings: number; reached: number }> {
+): Promise<{ gaps: number[]; flings: number; reached: number; px: number }> {
   const at = () =>
     page.evaluate<[number, number]>(`(() => {
       const el = document.querySelector(${JSON.stringify(scroller)})
@@ -134,35 +135,83 @@ export async function flingThrough(
     ;[top, end] = await at()
   }
   const gaps = await stopFrames(page)
-  return { gaps, flings, reached: end > 0 ? top / end : 1 }
+  return { gaps, flings, reached: end > 0 ? top / end : 1, px: top }
 }
 
 /** The share of frame gaps longer than one 60 Hz frame (a frame missed). */
 export const missed = (gaps: readonly number[]): number =>
   gaps.length === 0 ? 0 : gaps.filter((g) => g > 25).length / gaps.length
 
+/** The share of frames that took over 20 ms. */
+export const over20 = (gaps: readonly number[]): number =>
+  gaps.length === 0 ? 0 : gaps.filter((g) => g > 20).length / gaps.length
+
+/** The 60 Hz frames missed per 10 000 px scrolled (a 50 ms gap missed two). */
+export const missedPer10k = (gaps: readonly number[], px: number): number => {
+  const frames = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / (1000 / 60)) - 1), 0)
+  return px > 0 ? (frames * 10_000) / px : 0
+}
+
+/** Frames of one set of flings on a bare page. */
+export interface BareFling {
+  idle: number
+  fling: number
+  missed: number
+  over20: number
+  per10k: number
+}
+
+/** The picture addresses the page has loaded so far (resource timing), without fragments. */
+export function loadedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(`[...new Set(performance.getEntriesByType('resource')
+    .filter((e) => e.initiatorType === 'img')
+    .map((e) => e.name.split('#')[0]))]`)
+}
+
+/** Lets the page record every resource it loads from now on (the default keeps 250). */
+export function recordPictures(page: Page): Promise<void> {
+  return page.evaluate(`(() => {
+    performance.clearResourceTimings()
+    performance.setResourceTimingBufferSize(100000)
+  })()`)
+}
+
 /**
  * The same flings on a bare page of the same run: a plain scroller of boxes
  * as tall as the grid's list, no listeners, at 4x CPU slowdown. What the
- * browser and this machine's load give a page that does nothing.
+ * browser and this machine's load give a page that does nothing. Given
+ * `pictures`, each box holds one of them (lazy, decoded off the main thread,
+ * as the cards load theirs): what the same pictures cost with no app around
+ * them.
  */
 export async function bareFling(
   context: BrowserContext,
   height: number,
-): Promise<{ idle: number; fling: number; missed: number }> {
+  pictures: readonly string[] = [],
+): Promise<BareFling> {
   const page = await context.newPage()
   try {
     const boxes = Math.max(10, Math.round(height / 191))
+    const box = (i: number): string =>
+      pictures.length === 0
+        ? '<div class="box"></div>'
+        : `<div class="box"><img loading="lazy" decoding="async" alt="" src="${pictures[i % pictures.length]}"></div>`
     await page.setContent(
-      `<style>body{margin:0}.list{height:100vh;overflow-y:auto}.box{height:183px;margin:8px;background:#468;border-radius:4px}</style>` +
-        `<div class="list">${'<div class="box"></div>'.repeat(boxes)}</div>`,
+      `<style>body{margin:0}.list{height:100vh;overflow-y:auto}.box{height:183px;margin:8px;background:#468;border-radius:4px;overflow:hidden}.box img{display:block;width:100%;height:103px;object-fit:cover}</style>` +
+        `<div class="list">${Array.from({ length: boxes }, (_, i) => box(i)).join('')}</div>`,
     )
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const idle = await idleFrames(page, 3000)
-    const { gaps } = await flingThrough(page, cdp, '.list', 20_000)
+    const { gaps, px } = await flingThrough(page, cdp, '.list', 20_000)
     await cdp.detach()
-    return { idle: percentile(idle, 95), fling: percentile(gaps, 95), missed: missed(gaps) }
+    return {
+      idle: percentile(idle, 95),
+      fling: percentile(gaps, 95),
+      missed: missed(gaps),
+      over20: over20(gaps),
+      per10k: missedPer10k(gaps, px),
+    }
   } finally {
     await page.close()
   }
@@ -177,3 +226,136 @@ export const median = (values: readonly number[]): number => percentile(values, 
 
 export const spread = (values: readonly number[], digits = 2): string =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+
+/** One set of flings through the app's grid. */
+interface AppFling {
+  idle: number
+  fling: number
+  p50: number
+  frames: number
+  n: number
+  reached: number
+  missed: number
+  over20: number
+  per10k: number
+}
+
+/**
+ * Flings through the grid of `list` `runs` times at 4x CPU slowdown (idle
+ * frames of the same page first), then the same flings on a bare scroller of
+ * the same height with the pictures the grid loaded and on one without
+ * pictures, `runs` times each; prints every run and records the figures.
+ */
+export async function benchFlings(opts: {
+  page: Page
+  context: BrowserContext
+  cdp: CDPSession
+  list: string
+  runs: number
+  bench: string
+  what: string
+}): Promise<void> {
+  const { page, context, cdp, list, runs, bench, what } = opts
+  const flings: AppFling[] = []
+  let pictures: string[] = []
+  for (let run = 0; run < runs; run++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const idle = await idleFrames(page, 3000)
+    await recordPictures(page)
+    const { gaps, flings: n, reached, px } = await flingThrough(page, cdp, list)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (run === 0) pictures = await loadedPictures(page)
+    flings.push({
+      idle: percentile(idle, 95),
+      fling: percentile(gaps, 95),
+      p50: percentile(gaps, 50),
+      frames: gaps.length,
+      n,
+      reached,
+      missed: missed(gaps),
+      over20: over20(gaps),
+      per10k: missedPer10k(gaps, px),
+    })
+  }
+  // The same flings on bare scrollers of the same height, in the same run.
+  const height = await page.evaluate<number>(
+    `document.querySelector(${JSON.stringify(list)}).scrollHeight`,
+  )
+  const withPictures: BareFling[] = []
+  const boxes: BareFling[] = []
+  for (let run = 0; run < runs; run++) {
+    withPictures.push(await bareFling(context, height, pictures))
+    boxes.push(await bareFling(context, height))
+  }
+
+  const pct = (v: number): string => `${(v * 100).toFixed(1)} %`
+  const ratios = flings.map((f) => f.fling / f.idle)
+  const ratio = median(ratios)
+  const share = median(flings.map((f) => f.over20))
+  const per10k = median(flings.map((f) => f.per10k))
+  const flingP95 = median(flings.map((f) => f.fling))
+  const idleP95 = median(flings.map((f) => f.idle))
+  const bareLine = (b: BareFling[]): string =>
+    `${pct(median(b.map((x) => x.over20)))} over 20 ms (${spread(
+      b.map((x) => x.over20 * 100),
+      1,
+    )} %), ${median(b.map((x) => x.per10k)).toFixed(1)} missed per 10k px, p95 ${median(
+      b.map((x) => x.fling),
+    ).toFixed(1)} ms`
+
+  console.log(
+    `  finger flings through ${what} at 4x CPU slowdown: ${pct(share)} of frames over 20 ms` +
+      ` (${spread(
+        flings.map((f) => f.over20 * 100),
+        1,
+      )} %; target <= 3 %), ${per10k.toFixed(1)} frames missed per 10k px,` +
+      ` frame p95 ${flingP95.toFixed(1)} ms against idle p95 ${idleP95.toFixed(1)} ms, ratio median ${ratio.toFixed(2)}`,
+  )
+  for (const f of flings)
+    console.log(
+      `    ${f.n} flings to ${(f.reached * 100).toFixed(0)} % of the list, ${f.frames} frames, p50 ${f.p50.toFixed(1)} ms, p95 ${f.fling.toFixed(1)} ms, idle p95 ${f.idle.toFixed(1)} ms, ${pct(f.over20)} over 20 ms, ${f.per10k.toFixed(1)} missed per 10k px`,
+    )
+  console.log(
+    `    bare scroller with the grid's ${pictures.length} pictures: ${bareLine(withPictures)}`,
+  )
+  console.log(`    bare scroller of plain boxes: ${bareLine(boxes)}`)
+  recordFigure({
+    bench,
+    figure: `grid flings: frames over 20 ms (${what}, 4x CPU, touch)`,
+    value: Number((share * 100).toFixed(1)),
+    unit: '%',
+    reference: `bare scroller with the same pictures ${bareLine(withPictures)}; plain boxes ${bareLine(boxes)}`,
+    refValue: Number((median(withPictures.map((b) => b.over20)) * 100).toFixed(1)),
+    target: '≤ 3 %',
+    met: share <= 0.03,
+    runs,
+    spread: spread(
+      flings.map((f) => f.over20 * 100),
+      1,
+    ),
+  })
+  recordFigure({
+    bench,
+    figure: `grid flings: frames missed per 10k px (${what}, 4x CPU, touch)`,
+    value: Number(per10k.toFixed(1)),
+    reference: 'bare scroller with the same pictures',
+    refValue: Number(median(withPictures.map((b) => b.per10k)).toFixed(1)),
+    runs,
+    spread: spread(
+      flings.map((f) => f.per10k),
+      1,
+    ),
+  })
+  recordFigure({
+    bench,
+    figure: `grid fling frame p95 / idle p95 (${what}, 4x CPU)`,
+    value: Number(ratio.toFixed(2)),
+    unit: '×',
+    reference: `idle frames p95 ${idleP95.toFixed(1)} ms (fling p95 ${flingP95.toFixed(1)} ms)`,
+    refValue: Number(idleP95.toFixed(1)),
+    target: '≤ 1.5',
+    met: ratio <= 1.5,
+    runs,
+    spread: spread(ratios),
+  })
+}

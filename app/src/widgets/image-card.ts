@@ -44,23 +44,32 @@ export function openGallery(gallery: ListImage): void {
   void nav.push('/detail', detailRoute(gallery))
 }
 
+/** The title's line height and size at the usual 16 px text, in px. */
 const TITLE_LINE = 20
 const TITLE_SIZE = 14
 
-/** Lines the title takes at this width (1 to 3), estimated from its characters. */
-export function titleLines(title: string, width: number): number {
+/**
+ * Lines the title takes at this width (1 to 3), estimated from its characters,
+ * with text of `rem` px to the rem.
+ */
+export function titleLines(title: string, width: number, rem = 16): number {
   if (width <= 0) return 1
+  const size = (TITLE_SIZE * rem) / 16
   let text = 0
   // CJK and other wide characters take a full em, Latin letters and digits about half.
-  for (const ch of title) text += ch.charCodeAt(0) > 0x2e7f ? TITLE_SIZE : TITLE_SIZE * 0.6
+  for (const ch of title) text += ch.charCodeAt(0) > 0x2e7f ? size : size * 0.6
   return Math.min(3, Math.max(1, Math.ceil((text * 1.05) / width)))
 }
 
-/** The card's whole height in a grid lane: cover, gap, title, gap (an entry without cover is empty). */
-export function cardHeight(gallery: ListImage, width: number): number {
+/**
+ * The card's whole height in a grid lane: cover, gap, title, gap (an entry
+ * without cover is empty), with text of `rem` px to the rem.
+ */
+export function cardHeight(gallery: ListImage, width: number, rem = 16): number {
   const poster = gallery.poster2
   if (!poster) return 0
-  return coverHeight(poster, width) + 4 + titleLines(gallery.title ?? '', width) * TITLE_LINE + 4
+  const lines = titleLines(gallery.title ?? '', width, rem)
+  return coverHeight(poster, width) + 4 + (lines * TITLE_LINE * rem) / 16 + 4
 }
 
 export const galleryKey = (gallery: ListImage, index: number): string =>

@@ -5,7 +5,7 @@ import { nav, parseRouteText, routeText } from '@/core/navigation'
 import { resetNotices, snackbars } from '@/core/notices'
 import { Helper } from '@/core/utils/helper'
 import VideoCard from './VideoCard.vue'
-import { badgeText, noteLine, playRoute } from './video-card'
+import { badgeText, noteLine, playRoute, videoCardHeight } from './video-card'
 
 const decode = (json: Record<string, unknown>): Movie => {
   const movie = Movie.fromJson(json)
@@ -88,7 +88,7 @@ it('card shows poster, category fallback, count, badge, name and note; a tap ope
   const wrapper = mount(VideoCard, {
     props: { movie: series(['a', 'b'], { poster: '/p.jpg', count: 12, tags: ['科幻'] }) },
   })
-  expect(wrapper.find('.card-poster__label').text()).toBe('暂无')
+  expect(wrapper.find('.label').text()).toBe('暂无')
   expect(wrapper.find('.count').text()).toBe('12')
   expect(wrapper.find('.name').text()).toBe('科幻剧集')
   expect(wrapper.find('.tip').text()).toBe('科幻')
@@ -103,8 +103,40 @@ it('card shows poster, category fallback, count, badge, name and note; a tap ope
 it('a series card without episodes tells the user and opens nothing', async () => {
   const push = vi.spyOn(nav, 'push').mockResolvedValue()
   const wrapper = mount(VideoCard, { props: { movie: series([], { category: '动漫' }) } })
-  expect(wrapper.find('.card-poster__label').text()).toBe('动漫')
+  expect(wrapper.find('.label').text()).toBe('动漫')
   await wrapper.trigger('click')
   expect(push).not.toHaveBeenCalled()
   expect(snackbars.value.map((s) => s.title + s.message)).toEqual(['提醒该剧集暂无可播放的剧集'])
+})
+
+it('a card handed another title shows its placeholder until the new poster loads, never the old poster', async () => {
+  const wrapper = mount(VideoCard, { props: { movie: film({ poster: '/one.jpg' }) } })
+  const img = () => wrapper.find('img[loading="lazy"]')
+  const placeholder = () => wrapper.find('.placeholder').element as HTMLElement
+  await img().trigger('load')
+  expect(wrapper.find('.poster').attributes('data-state')).toBe('loaded')
+  expect(placeholder().style.display).toBe('none')
+
+  // A recycled grid cell: the same card, another title.
+  await wrapper.setProps({ movie: film({ _id: 'f2', poster: '/two.jpg' }) })
+  expect(img().attributes('src')).toContain('two.jpg')
+  expect(img().classes()).toContain('pending')
+  expect(placeholder().style.display).toBe('')
+  await img().trigger('load')
+  expect(img().classes()).not.toContain('pending')
+
+  // A late load event of an earlier address changes nothing.
+  await wrapper.setProps({ movie: film({ _id: 'f3', poster: '/three.jpg' }) })
+  img().element.setAttribute('src', 'http://cdn.test/elsewhere.jpg')
+  await img().trigger('load')
+  expect(wrapper.find('.poster').attributes('data-state')).toBe('loading')
+})
+
+it('card height follows the text size, with a second note line once large text does not fit one', () => {
+  // At the usual 16 px text: the poster and 75.6 px of name and note, whatever the note.
+  expect(videoCardHeight(177)).toBeCloseTo(100 + 75.6)
+  expect(videoCardHeight(177, 16, '更新至第1029集')).toBeCloseTo(100 + 75.6)
+  // Doubled text on a narrow phone: twice the text block, and a long note takes two lines.
+  expect(videoCardHeight(177, 32, '时长')).toBeCloseTo(100 + 151.2)
+  expect(videoCardHeight(148, 32, '更新至第29集')).toBeCloseTo(148 / 1.77 + 151.2 + 36)
 })

@@ -6,12 +6,31 @@ import { isSeries, type Movie } from '@/data/model/movie'
 
 /** Poster height is the card width divided by this. */
 export const POSTER_RATIO = 1.77
-/** Name block and note line under the poster. */
-export const CARD_TEXT_HEIGHT = 75.6
+/** Name block and note line under the poster, in rem (75.6 px at the usual 16 px text). */
+export const CARD_TEXT_REM = 4.725
+/** One line of the note, in rem. */
+const NOTE_LINE_REM = 1.125
 
-/** The card's full height for a given width (grids lay cards out with it). */
-export function videoCardHeight(width: number): number {
-  return width / POSTER_RATIO + CARD_TEXT_HEIGHT
+/**
+ * Lines the note takes on a card this wide with text of `rem` px to the rem:
+ * one, or two once large text no longer fits it on one (estimated from its
+ * characters, as the card wraps it).
+ */
+export function noteLines(note: string, width: number, rem = 16): number {
+  const size = 0.75 * rem
+  let text = 0
+  // CJK and other wide characters take a full em, Latin letters and digits about half.
+  for (const ch of note) text += ch.charCodeAt(0) > 0x2e7f ? size : size * 0.6
+  return text * 1.1 > width - rem ? 2 : 1
+}
+
+/**
+ * The card's full height for a given width, text size (1rem in px) and note
+ * line; grids lay cards out with it.
+ */
+export function videoCardHeight(width: number, rem = 16, note = ''): number {
+  const extra = noteLines(note, width, rem) - 1
+  return width / POSTER_RATIO + (CARD_TEXT_REM + extra * NOTE_LINE_REM) * rem
 }
 
 /** "限时免费" for free titles, else up to three tags joined with "/"; "" for no badge. */
