@@ -76,6 +76,7 @@ describe('account', () => {
     await page.getByText(demo.user.username, { exact: true }).waitFor()
     await page.getByRole('tab', { name: '我的', selected: true }).waitFor()
     // Focus goes from the form straight to the user tab's heading, never to the page body.
+    // (The 点击登录 row may take it back first, until the user's row replaces it.)
     await assertFocus(
       page,
       page.getByRole('heading', { name: '我的', level: 1 }),
@@ -141,6 +142,10 @@ describe('account', () => {
     ]) {
       await page.getByText(text).waitFor()
     }
+    // The empty user name is the first field in error: it has focus, described by its message.
+    await page.locator('#sign-up-username:focus').waitFor()
+    const first = await focusedAx(page)
+    assert.deepEqual([first?.description, first?.properties.invalid], ['用户名是必填项！', 'true'])
     await shot(page, 'sign-up-errors')
 
     await page.getByRole('button', { name: '登录!' }).click()

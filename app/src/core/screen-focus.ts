@@ -2,7 +2,8 @@
 // document's title names the screen after its first visible level-one
 // heading, and focus moves to that heading, unless the screen already put
 // focus somewhere itself (the search field). Going back to a screen gives
-// focus back to what had it when the screen was covered.
+// focus back to what had it when the screen was covered. When the screen
+// removes what has focus, its heading takes focus.
 
 export const APP_NAME = '影视漫画'
 
@@ -91,13 +92,34 @@ export function followScreen(root: HTMLElement, restore: HTMLElement | null): ()
     later()
   }
 
-  const observer = new MutationObserver(later)
+  // What had focus in the screen; when the screen takes it out (a signed-out
+  // row replaced by the user's), focus would fall to the page body: the
+  // heading takes it instead, before a frame shows the loss.
+  let lastInside: Element | null = null
+  const noteFocus = (event: FocusEvent): void => {
+    lastInside = event.target instanceof Element ? event.target : null
+  }
+  root.addEventListener('focusin', noteFocus)
+  function rescueDroppedFocus(): void {
+    if (refreshActive !== rescan || lastInside === null || lastInside.isConnected) return
+    lastInside = null
+    const active = document.activeElement
+    if (active && active !== document.body) return
+    if (heading === null || !root.contains(heading)) heading = screenHeading(root)
+    if (heading) focusHeading(heading)
+  }
+
+  const observer = new MutationObserver(() => {
+    rescueDroppedFocus()
+    later()
+  })
   observer.observe(root, { childList: true, subtree: true, characterData: true })
   refreshActive = rescan
   // On the next frame: the outlet shows a page again only after this runs.
   later()
 
   return () => {
+    root.removeEventListener('focusin', noteFocus)
     observer.disconnect()
     clearTimeout(giveUp)
     if (frame !== 0) cancelAnimationFrame(frame)
