@@ -17,6 +17,7 @@ const steps = [
   ['node', 'scripts/bench-feed.mjs'],
   ['node', 'scripts/e2e.mjs', 'e2e/reader.bench.ts'],
   ['node', 'scripts/bench-app.mjs'],
+  ['node', 'scripts/bench-startup.mjs'],
   ['node', 'scripts/e2e.mjs', 'e2e/catalogue.bench.ts'],
   ['node', 'scripts/e2e.mjs', 'e2e/gallery-grid.bench.ts'],
   ['npx', 'tsx', '--tsconfig', 'app/tsconfig.json', 'app/test/bench/upload-bench.ts'],

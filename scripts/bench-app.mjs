@@ -4,9 +4,11 @@
 // the same splash picture and runs no script (served by the same server):
 //  - the JavaScript the browser loaded before the splash countdown showed
 //    (every script response, gzip; median of BENCH_SIZE_RUNS runs, default 3);
-//  - Lighthouse mobile: performance score and total blocking time of the app
-//    and of the bare page, runs interleaved (BENCH_LIGHTHOUSE_RUNS each,
-//    default 5), medians compared.
+//  - Lighthouse mobile with DevTools throttling (the CPU slowed 4× and the
+//    network throttled for real while the page loads, not simulated
+//    afterwards): performance score, total blocking time and time to
+//    interactive of the app and of the bare page, runs interleaved
+//    (BENCH_LIGHTHOUSE_RUNS each, default 5), medians compared.
 import { spawn } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -69,6 +71,9 @@ async function lighthouse(url) {
       path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'),
       url,
       '--form-factor=mobile',
+      // Simulated throttling replays a fast load on a model and cannot see
+      // the long tasks of a slow phone: throttle for real.
+      '--throttling-method=devtools',
       '--only-categories=performance',
       '--output=json',
       '--output-path=stdout',
@@ -88,6 +93,7 @@ async function lighthouse(url) {
     fcp: ms('first-contentful-paint'),
     lcp: ms('largest-contentful-paint'),
     tbt: ms('total-blocking-time'),
+    tti: ms('interactive'),
   }
 }
 
@@ -95,7 +101,7 @@ async function lighthouse(url) {
 function writeBarePage(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
-    .replace(/<link\b[^>]*rel="(modulepreload|stylesheet|manifest)"[^>]*>/g, '')
+    .replace(/<link\b[^>]*rel="(modulepreload|preload|preconnect|stylesheet|manifest)"[^>]*>/g, '')
   writeFileSync(path.join(outDir, 'bare.html'), html)
 }
 
@@ -158,14 +164,14 @@ try {
   const bareScore = median(pick(bare, 'score'))
   const s = (n) => (n / 1000).toFixed(2) + ' s'
   console.log(
-    `lighthouse mobile (median of ${lighthouseRuns}, app and bare page interleaved):\n` +
-      `  app:  score ${appScore} (${pick(app, 'score').join(', ')}), TBT ${appTbt.toFixed(0)} ms (${pick(app, 'tbt').map(Math.round).join(', ')}), FCP ${s(median(pick(app, 'fcp')))}, LCP ${s(median(pick(app, 'lcp')))}\n` +
-      `  bare: score ${bareScore} (${pick(bare, 'score').join(', ')}), TBT ${bareTbt.toFixed(0)} ms (${pick(bare, 'tbt').map(Math.round).join(', ')}), FCP ${s(median(pick(bare, 'fcp')))}, LCP ${s(median(pick(bare, 'lcp')))}\n` +
+    `lighthouse mobile, DevTools throttling (median of ${lighthouseRuns}, app and bare page interleaved):\n` +
+      `  app:  score ${appScore} (${pick(app, 'score').join(', ')}), TBT ${appTbt.toFixed(0)} ms (${pick(app, 'tbt').map(Math.round).join(', ')}), FCP ${s(median(pick(app, 'fcp')))}, LCP ${s(median(pick(app, 'lcp')))}, TTI ${s(median(pick(app, 'tti')))}\n` +
+      `  bare: score ${bareScore} (${pick(bare, 'score').join(', ')}), TBT ${bareTbt.toFixed(0)} ms (${pick(bare, 'tbt').map(Math.round).join(', ')}), FCP ${s(median(pick(bare, 'fcp')))}, LCP ${s(median(pick(bare, 'lcp')))}, TTI ${s(median(pick(bare, 'tti')))}\n` +
       `  TBT target ≤ 1.5 × bare + 50 ms = ${tbtLimit.toFixed(0)} ms: ${appTbt <= tbtLimit ? 'met' : 'NOT met'}`,
   )
   recordFigure({
     bench: 'app',
-    figure: 'total blocking time (Lighthouse mobile)',
+    figure: 'total blocking time (Lighthouse mobile, DevTools throttling)',
     value: Math.round(appTbt),
     unit: 'ms',
     reference: 'bare page, same splash picture',
@@ -177,10 +183,12 @@ try {
   })
   recordFigure({
     bench: 'app',
-    figure: 'Lighthouse mobile performance score',
+    figure: 'Lighthouse mobile performance score (DevTools throttling)',
     value: appScore,
     reference: 'bare page, same splash picture',
     refValue: bareScore,
+    target: '≥ 95',
+    met: appScore >= 95,
     runs: lighthouseRuns,
     spread: spread(pick(app, 'score')),
   })

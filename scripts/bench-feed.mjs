@@ -1,26 +1,36 @@
 /* global window */
 // Feed benchmark (recorded with recordFigure, not asserted): builds the app
 // against the local service on private loopback ports and drives it in
-// Debian's Chromium as a phone.
-//  - first frame: from the moment the shell is visible (the first animation
-//    frame after `.main-page` is in the page) to the feed's first decoded
-//    video frame (requestVideoFrameCallback), beside a bare page measured the
-//    same way: it shows a `.main-page` box once hls.js is in its HTTP cache
-//    (prefetched, as the app prefetches its player during the splash), then
-//    runs hls.js from the cache and plays the feed's first stream;
-//  - touch swipes (CDP Input.dispatchTouchEvent: touchStart, 9 touchMoves 16 ms
-//    apart, touchEnd): from the end of the slide (the new page's `top`
-//    transition ending) to its video's `playing` event; <video> elements and
-//    open MediaSources alive; raw JS heap (HeapProfiler.collectGarbage, then
-//    Runtime.getHeapUsage, nothing subtracted) at swipe 40 and at the last;
-//  - ten screens and back, three rounds: raw JS heap at the home tab after
-//    each round, and the <video> elements and open MediaSources alive there.
-// BENCH_FEED_SNAPSHOTS=1 also diffs heap snapshots (swipe 10 vs the last) by
-// constructor and prints the biggest growth.
+// Debian's Chromium as a phone (390×844, touch).
+//  - first frame, 4× CPU (CDP Emulation.setCPUThrottlingRate): from the moment
+//    the shell is visible (the first animation frame after `.main-page` is in
+//    the page) to the feed's first decoded video frame
+//    (requestVideoFrameCallback), beside a bare page measured the same way: it
+//    shows a `.main-page` box once hls.js is in its HTTP cache (prefetched, as
+//    the app prefetches its player during the splash), then runs hls.js from
+//    the cache and plays the feed's first stream;
+//  - touch swipes at 4× CPU (CDP Input.dispatchTouchEvent: touchStart, 9
+//    touchMoves 16 ms apart, touchEnd): from the finger lifted to the new
+//    page's `playing`, p95 over BENCH_FEED_LATENCY_SWIPES swipes per run,
+//    beside a bare pager (the same streams, hls.js, three pages kept, the
+//    neighbours loaded and paused) driven by the same touches, runs
+//    interleaved;
+//  - memory, on a bare CDP driver (no network records in the page's heap),
+//    CPU not throttled: BENCH_FEED_SWIPES (600) touch swipes, the raw JS heap
+//    after GC at swipe 40, 300 and the last, and the heap's objects without
+//    code space (a heap snapshot's nodes less its `code` nodes: V8's compiled
+//    code, which grows while the app warms up and levels off) at swipe 40 and
+//    the last; <video> elements and open MediaSources alive;
+//  - ten screens and back, five rounds: the raw heap and the objects without
+//    code at the home tab after each round, round 3 → 5 (rounds 1-2 are
+//    warm-up), and the <video> elements and open MediaSources alive on
+//    screens without a player.
+// BENCH_FEED_SNAPSHOTS=1 also prints heap-snapshot growth by constructor.
 import { spawn, spawnSync } from 'node:child_process'
 import { findChromium } from './find-chromium.mjs'
 import {
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -40,9 +50,14 @@ import { serveStatic } from './serve-static.mjs'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_FEED_RUNS ?? 5)
 const SWIPE_RUNS = Number(process.env.BENCH_FEED_SWIPE_RUNS ?? 3)
-const SWIPES = Number(process.env.BENCH_FEED_SWIPES ?? 300)
+const SWIPES = Number(process.env.BENCH_FEED_SWIPES ?? 600)
+const LATENCY_RUNS = Number(process.env.BENCH_FEED_LATENCY_RUNS ?? 3)
+const LATENCY_SWIPES = Number(process.env.BENCH_FEED_LATENCY_SWIPES ?? 30)
 const HEAP_BASE_SWIPE = 40
-const ROUNDS = 3
+const HEAP_WARM_SWIPE = 300
+const ROUNDS = Number(process.env.BENCH_FEED_ROUNDS ?? 5)
+const WARM_ROUND = 3
+const CPU_RATE = 4
 const SNAPSHOTS = process.env.BENCH_FEED_SNAPSHOTS === '1'
 
 const chromePath = findChromium()
@@ -204,10 +219,117 @@ async function touchSwipe(send, { x = 195, from = 620, to = 260, moves = 9 } = {
   await send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** A mid-range phone's CPU. */
+const slowCpu = (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
+
 async function rawHeap(send) {
   await send('HeapProfiler.collectGarbage')
   await send('HeapProfiler.collectGarbage')
   return (await send('Runtime.getHeapUsage')).usedSize
+}
+
+/** A heap snapshot's self sizes: all of it, and its `code` nodes (compiled code, bytecode). */
+async function heapParts(raw) {
+  const chunks = []
+  const stop = raw.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk))
+  await raw.send('HeapProfiler.collectGarbage')
+  await raw.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  stop()
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [ti, si] = ['type', 'self_size'].map((f) => fields.indexOf(f))
+  let total = 0
+  let code = 0
+  const byType = {}
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const size = snap.nodes[i + si]
+    const type = types[snap.nodes[i + ti]]
+    total += size
+    byType[type] = (byType[type] ?? 0) + size
+    if (type === 'code') code += size
+  }
+  return { total, code, objects: total - code, byType }
+}
+
+function readDotEnv(key) {
+  const file = path.join(root, '.env')
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : ''
+  const line = text.split('\n').find((l) => l.startsWith(key + '='))
+  return line ? line.slice(key.length + 1).trim() : ''
+}
+
+/**
+ * A bare pager: full-screen pages moved by touch with the app's slide (a 0.3 s
+ * `top` transition), three pages kept, each an hls.js player; the neighbours
+ * load their first segment and wait paused, the page in view plays.
+ */
+function barePagerHtml(streams) {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+html, body { margin: 0; height: 100%; background: #000; overflow: hidden }
+.pager { position: fixed; inset: 0; touch-action: none }
+.feed-page { position: absolute; left: 0; width: 100%; height: 100%; transition: top 0.3s ease-out }
+.pager.drag .feed-page { transition: none }
+video { width: 100%; height: 100%; object-fit: contain }
+</style><script src="./hls.min.js"></script></head><body><div class="pager"></div><script>
+const streams = ${JSON.stringify(streams)}
+const pager = document.querySelector('.pager')
+const pages = new Map()
+let index = 0
+let drag = 0
+function make(i) {
+  const el = document.createElement('div')
+  el.className = 'feed-page'
+  el.dataset.index = String(i)
+  const video = document.createElement('video')
+  video.muted = true
+  video.playsInline = true
+  video.loop = true
+  el.append(video)
+  pager.append(el)
+  const hls = new Hls({ maxBufferLength: 14 })
+  const page = { el, video, hls, loading: true }
+  hls.on(Hls.Events.FRAG_BUFFERED, () => {
+    if (i !== index && page.loading) { hls.stopLoad(); page.loading = false }
+  })
+  hls.loadSource(streams[i % streams.length])
+  hls.attachMedia(video)
+  return page
+}
+function layout() {
+  for (const [i, page] of pages)
+    if (Math.abs(i - index) > 1) { page.hls.destroy(); page.el.remove(); pages.delete(i) }
+  for (let i = Math.max(0, index - 1); i <= index + 1; i++) {
+    if (!pages.has(i)) pages.set(i, make(i))
+    const page = pages.get(i)
+    page.el.style.top = 'calc(' + (i - index) * 100 + '% + ' + drag + 'px)'
+    if (i === index) {
+      page.el.removeAttribute('aria-hidden')
+      if (!page.loading) { page.hls.startLoad(); page.loading = true }
+      page.video.play().catch(() => {})
+    } else {
+      page.el.setAttribute('aria-hidden', 'true')
+      page.video.pause()
+    }
+  }
+}
+let startY = 0
+pager.addEventListener('touchstart', (e) => { startY = e.touches[0].clientY })
+pager.addEventListener('touchmove', (e) => {
+  drag = e.touches[0].clientY - startY
+  pager.classList.add('drag')
+  for (const [i, page] of pages) page.el.style.top = 'calc(' + (i - index) * 100 + '% + ' + drag + 'px)'
+})
+pager.addEventListener('touchend', () => {
+  pager.classList.remove('drag')
+  if (drag < -pager.clientHeight * 0.18) index++
+  else if (drag > pager.clientHeight * 0.18 && index > 0) index--
+  drag = 0
+  layout()
+})
+layout()
+</script></body></html>`
 }
 
 /** Self size per constructor name of a heap snapshot (for diffs between two moments). */
@@ -253,7 +375,7 @@ let bareServer
 let browser
 try {
   await waitForService()
-  appServer = await serveStatic(outDir, { port: 0 })
+  appServer = await serveStatic(outDir, { port: base + 10 })
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`
   browser = await chromium.launch({ executablePath: chromePath, args: launchArgs })
 
@@ -275,6 +397,7 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
+    await slowCpu(await context.newCDPSession(page))
     page.on('request', (r) => {
       if (streamUrl === null && r.url().includes('/movie/auto/')) streamUrl = r.url()
     })
@@ -326,10 +449,11 @@ document.getElementById('pre').addEventListener('load', () => {
 })
 </script></body></html>`,
       )
-      bareServer = await serveStatic(bareDir, { port: 0 })
+      bareServer = await serveStatic(bareDir, { port: base + 12 })
     }
     const bare = await browser.newContext(phone)
     const bp = await bare.newPage()
+    await slowCpu(await bare.newCDPSession(bp))
     await bp.addInitScript(FRAME_PROBE)
     await bp.goto(`http://127.0.0.1:${bareServer.address().port}/`)
     await bp.waitForFunction(
@@ -346,20 +470,20 @@ document.getElementById('pre').addEventListener('load', () => {
   const bareMs = median(bareTimes)
   const ratio = feedMs / bareMs
   console.log(
-    `  first frame (median of ${RUNS}; clock from the first animation frame after .main-page is in the page ` +
+    `  first frame at ${CPU_RATE}× CPU (median of ${RUNS}; clock from the first animation frame after .main-page is in the page ` +
       `to the first decoded frame; the player's code comes from the HTTP cache in both): ` +
       `feed ${feedMs.toFixed(0)} ms (${feedTimes.map(Math.round).join(', ')}), ` +
-      `bare hls.js page ${bareMs.toFixed(0)} ms (${bareTimes.map(Math.round).join(', ')}); ratio ${ratio.toFixed(2)} (target ≤ 1.2)`,
+      `bare hls.js page ${bareMs.toFixed(0)} ms (${bareTimes.map(Math.round).join(', ')}); ratio ${ratio.toFixed(2)} (target ≤ 1.1)`,
   )
   recordFigure({
     bench: 'feed',
-    figure: 'first frame after the shell is visible',
+    figure: `first frame after the shell is visible, ${CPU_RATE}× CPU`,
     value: Math.round(feedMs),
     unit: 'ms',
     reference: 'bare hls.js page',
     refValue: Math.round(bareMs),
-    target: '≤ 1.2 × bare',
-    met: ratio <= 1.2,
+    target: '≤ 1.1 × bare',
+    met: ratio <= 1.1,
     runs: RUNS,
     spread: `ratio ${spread(ratios, 2)}`,
   })
@@ -372,6 +496,7 @@ document.getElementById('pre').addEventListener('load', () => {
   const p50s = []
   const heapRatios = []
   const heaps = []
+  const objectGrowth = []
   let maxVideos = 0
   let maxOpen = 0
   let stallsTotal = 0
@@ -395,9 +520,86 @@ document.getElementById('pre').addEventListener('load', () => {
       `({ videos: document.querySelectorAll('video').length, open: window.__openMediaSources() })`,
     )
   const pause = (ms) => new Promise((r) => setTimeout(r, ms))
+
+  // ---- touch swipes at 4× CPU: finger lifted → playing, the app beside a bare pager ----
+  const clientToken = process.env.VITE_CLIENT_ACCESS_TOKEN || readDotEnv('VITE_CLIENT_ACCESS_TOKEN')
+  const randoms = await fetch(`${env.VITE_MEDIA_HOST}/api/randoms?page=1&limit=50&type=movie,tv`, {
+    headers: { token: clientToken },
+  }).then((r) => r.json())
+  const streams = randoms
+    .map((m) => m?._id)
+    .filter(Boolean)
+    .map((id) => streamUrl.replace(/\/movie\/auto\/[^?]+/, `/movie/auto/${id}`))
+  writeFileSync(path.join(bareDir, 'pager.html'), barePagerHtml(streams))
+  const openPager = async () => {
+    const raw = await openRawPage(chromePath, { args: launchArgs })
+    await raw.addInitScript(SWIPE_PROBE)
+    await raw.goto(`http://127.0.0.1:${bareServer.address().port}/pager.html`)
+    await raw.waitFor(`window.__playing['0'] !== undefined`, 30_000)
+    return raw
+  }
+  const latencyRun = async (open) => {
+    const raw = await open()
+    try {
+      await slowCpu(raw)
+      await pause(1000)
+      const lifted = []
+      for (let i = 1; i <= LATENCY_SWIPES; i++) {
+        await touchSwipe(raw.send)
+        const ok = await raw
+          .waitFor(`window.__playing['${i}'] !== undefined`, 15_000)
+          .catch(() => false)
+        if (!ok) {
+          console.log(`  latency swipe ${i}: no playing within 15 s`)
+          break
+        }
+        const [playing, liftedAt] = await raw.evaluate(
+          `[window.__playing['${i}'], window.__touchEnd]`,
+        )
+        lifted.push(playing - liftedAt)
+        await pause(400)
+      }
+      return lifted
+    } finally {
+      await raw.close()
+    }
+  }
+  const appLift = []
+  const bareLift = []
+  for (let run = 0; run < LATENCY_RUNS; run++) {
+    const a = await latencyRun(openApp)
+    const b = await latencyRun(openPager)
+    appLift.push(quantile(a, 0.95))
+    bareLift.push(quantile(b, 0.95))
+    console.log(
+      `  ${CPU_RATE}× CPU run ${run + 1}: finger lifted → playing, app p50 ${quantile(a, 0.5).toFixed(0)} / p95 ${quantile(a, 0.95).toFixed(0)} ms over ${a.length} swipes; ` +
+        `bare pager p50 ${quantile(b, 0.5).toFixed(0)} / p95 ${quantile(b, 0.95).toFixed(0)} ms over ${b.length}`,
+    )
+  }
+  if (LATENCY_RUNS > 0) {
+    const app95 = median(appLift)
+    const bare95 = median(bareLift)
+    recordFigure({
+      bench: 'feed',
+      figure: `touch swipe, ${CPU_RATE}× CPU: finger lifted → playing p95`,
+      value: Math.round(app95),
+      unit: 'ms',
+      reference: 'bare pager, same touches',
+      refValue: Math.round(bare95),
+      target: '≤ 1.5 × bare',
+      met: app95 <= 1.5 * bare95,
+      runs: LATENCY_RUNS,
+      spread: `${spread(appLift)} (bare ${spread(bareLift)})`,
+    })
+  }
+
+  // ---- memory: many touch swipes, CPU not throttled ----
   for (let run = 0; run < SWIPE_RUNS; run++) {
     const raw = await openApp()
     let heapAtBase = 0
+    let heapAtWarm = 0
+    let objectsAtBase = 0
+    let typesAtBase = {}
     let snapAt10 = null
     const slideToPlaying = []
     const liftToPlaying = []
@@ -428,10 +630,24 @@ document.getElementById('pre').addEventListener('load', () => {
         maxVideos = Math.max(maxVideos, a.videos)
         maxOpen = Math.max(maxOpen, a.open)
         if (SNAPSHOTS && i === 10) snapAt10 = await snapshotByName(raw)
-        if (i === HEAP_BASE_SWIPE) heapAtBase = await rawHeap(raw.send)
+        if (i === HEAP_BASE_SWIPE) {
+          heapAtBase = await rawHeap(raw.send)
+          const parts = await heapParts(raw)
+          objectsAtBase = parts.objects
+          typesAtBase = parts.byType
+        }
+        if (i === HEAP_WARM_SWIPE) heapAtWarm = await rawHeap(raw.send)
         await pause(120)
       }
       const heapEnd = await rawHeap(raw.send)
+      const partsEnd = await heapParts(raw)
+      const objectsEnd = partsEnd.objects
+      console.log(
+        `  run ${run + 1}: heap snapshot by node type, swipe ${HEAP_BASE_SWIPE} → ${SWIPES}: ` +
+          Object.entries(partsEnd.byType)
+            .map(([t, n]) => `${t} ${kb(typesAtBase[t] ?? 0)} → ${kb(n)}`)
+            .join(', '),
+      )
       if (snapAt10) printSnapshotDiff(snapAt10, await snapshotByName(raw), `swipe 10 → ${SWIPES}`)
       const spins = (await raw.evaluate('window.__spin')) ?? {}
       const stalled = Object.entries(spins).filter(([idx, ms]) => idx !== '0' && ms > 300)
@@ -440,70 +656,80 @@ document.getElementById('pre').addEventListener('load', () => {
       const p95 = quantile(slideToPlaying, 0.95)
       p50s.push(p50)
       p95s.push(p95)
-      if (heapAtBase > 0) {
-        heapRatios.push(heapEnd / heapAtBase)
-        heaps.push([heapAtBase, heapEnd])
+      if (heapAtWarm > 0) {
+        heapRatios.push(heapEnd / heapAtWarm)
+        heaps.push([heapAtWarm, heapEnd])
       }
+      if (objectsAtBase > 0) objectGrowth.push(objectsEnd / objectsAtBase - 1)
       console.log(
         `  run ${run + 1}: ${slideToPlaying.length} touch swipes; end of slide → playing p50 ${p50.toFixed(0)} ms, ` +
           `p95 ${p95.toFixed(0)} ms, max ${Math.max(...slideToPlaying).toFixed(0)} ms (0: playing before the 0.3 s slide ended; ` +
           `finger lifted → playing p50 ${quantile(liftToPlaying, 0.5).toFixed(0)} ms, p95 ${quantile(liftToPlaying, 0.95).toFixed(0)} ms); ` +
-          `raw JS heap after GC at swipe ${HEAP_BASE_SWIPE} ${mb(heapAtBase)} → ${mb(heapEnd)} (×${(heapEnd / heapAtBase).toFixed(3)}); ` +
+          `raw JS heap after GC at swipe ${HEAP_BASE_SWIPE} / ${HEAP_WARM_SWIPE} / ${SWIPES}: ${mb(heapAtBase)} / ${mb(heapAtWarm)} / ${mb(heapEnd)} (${HEAP_WARM_SWIPE} → ${SWIPES} ×${(heapEnd / heapAtWarm).toFixed(3)}); ` +
+          `objects without code ${mb(objectsAtBase)} → ${mb(objectsEnd)} (${((objectsEnd / objectsAtBase - 1) * 100).toFixed(1)} % from swipe ${HEAP_BASE_SWIPE}); ` +
           `stalls (spinner > 300 ms): ${stalled.length}${stalled.length ? ` at ${stalled.map(([k, ms]) => `${k}: ${ms.toFixed(0)} ms`).join(', ')}` : ''}`,
       )
     } finally {
       await raw.close()
     }
   }
-  console.log(
-    `  ${SWIPES} touch swipes × ${SWIPE_RUNS}: <video> alive at most ${maxVideos} (target ≤ 3), open MediaSources at most ${maxOpen}`,
-  )
-  const p95 = median(p95s)
-  if (SWIPE_RUNS > 0)
+  // BENCH_FEED_SWIPE_RUNS=0 (or BENCH_FEED_ROUNDS=0) leaves a part out, for a quick look at the others.
+  if (SWIPE_RUNS > 0) {
+    console.log(
+      `  ${SWIPES} touch swipes × ${SWIPE_RUNS}: <video> alive at most ${maxVideos} (target ≤ 3), open MediaSources at most ${maxOpen}`,
+    )
+    console.log(
+      `  end of slide → playing over the memory runs (CPU not throttled): p95 ${median(p95s).toFixed(0)} ms, p50 ${median(p50s).toFixed(0)} ms`,
+    )
+    const heapRatio = median(heapRatios)
     recordFigure({
       bench: 'feed',
-      figure: 'touch swipe: end of slide → playing p95',
-      value: Math.round(p95),
-      unit: 'ms',
-      reference: 'p50 of the same swipes',
-      refValue: Math.round(median(p50s)),
-      target: '≤ 150 ms',
-      met: p95 <= 150,
-      runs: SWIPE_RUNS,
-      spread: spread(p95s),
+      figure: `raw JS heap, swipe ${SWIPES} / swipe ${HEAP_WARM_SWIPE}`,
+      value: Number(heapRatio.toFixed(3)),
+      unit: '×',
+      reference: `heap at swipe ${HEAP_WARM_SWIPE} (MB)`,
+      refValue: Number((median(heaps.map((h) => h[0])) / 1024 / 1024).toFixed(2)),
+      target: '≤ 1.05',
+      met: heapRatio <= 1.05,
+      runs: heapRatios.length,
+      spread: spread(heapRatios, 3),
     })
-  const heapRatio = median(heapRatios)
-  recordFigure({
-    bench: 'feed',
-    figure: `raw JS heap, swipe ${SWIPES} / swipe ${HEAP_BASE_SWIPE}`,
-    value: Number(heapRatio.toFixed(3)),
-    unit: '×',
-    reference: `heap at swipe ${HEAP_BASE_SWIPE} (MB)`,
-    refValue: Number((median(heaps.map((h) => h[0])) / 1024 / 1024).toFixed(2)),
-    target: '≤ 1.10',
-    met: heapRatio <= 1.1,
-    runs: heapRatios.length,
-    spread: spread(heapRatios, 3),
-  })
-  recordFigure({
-    bench: 'feed',
-    figure: 'players alive while swiping (<video> / open MediaSources, most)',
-    value: `${maxVideos} / ${maxOpen}`,
-    target: '≤ 3 / ≤ 3',
-    met: maxVideos <= 3 && maxOpen <= 3,
-    runs: SWIPE_RUNS,
-  })
-  recordFigure({
-    bench: 'feed',
-    figure: 'stalls while swiping (spinner > 300 ms)',
-    value: stallsTotal,
-    target: '0',
-    met: stallsTotal === 0,
-    runs: SWIPE_RUNS,
-  })
+    const growth = median(objectGrowth)
+    recordFigure({
+      bench: 'feed',
+      figure: `heap objects without code, swipe ${HEAP_BASE_SWIPE} → ${SWIPES}`,
+      value: `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}`,
+      unit: '%',
+      reference: `objects at swipe ${HEAP_BASE_SWIPE}`,
+      refValue: 0,
+      target: '≤ +2 %',
+      met: growth <= 0.02,
+      runs: objectGrowth.length,
+      spread: spread(
+        objectGrowth.map((g) => g * 100),
+        1,
+      ),
+    })
+    recordFigure({
+      bench: 'feed',
+      figure: 'players alive while swiping (<video> / open MediaSources, most)',
+      value: `${maxVideos} / ${maxOpen}`,
+      target: '≤ 3 / ≤ 3',
+      met: maxVideos <= 3 && maxOpen <= 3,
+      runs: SWIPE_RUNS,
+    })
+    recordFigure({
+      bench: 'feed',
+      figure: 'stalls while swiping (spinner > 300 ms)',
+      value: stallsTotal,
+      target: '0',
+      met: stallsTotal === 0,
+      runs: SWIPE_RUNS,
+    })
+  }
 
-  // ---- ten screens and back, three rounds ----
-  {
+  // ---- ten screens and back, five rounds ----
+  if (ROUNDS > 0) {
     const raw = await openApp()
     const settle = () => pause(600)
     // Taps the centre of the visible element the finder returns (a real touch, not a click from script).
@@ -569,6 +795,7 @@ document.getElementById('pre').addEventListener('load', () => {
       ],
     ]
     const roundHeaps = []
+    const roundObjects = []
     let snapRound1 = null
     try {
       for (let round = 1; round <= ROUNDS; round++) {
@@ -590,6 +817,9 @@ document.getElementById('pre').addEventListener('load', () => {
             `round ${round}, end at 首页: ${a.videos} <video>, ${a.open} open MediaSources`,
           )
         roundHeaps.push(await rawHeap(raw.send))
+        roundObjects.push(
+          round === WARM_ROUND || round === ROUNDS ? (await heapParts(raw)).objects : NaN,
+        )
         if (SNAPSHOTS && round === 1) snapRound1 = await snapshotByName(raw)
         if (SNAPSHOTS && round === ROUNDS)
           printSnapshotDiff(
@@ -601,23 +831,39 @@ document.getElementById('pre').addEventListener('load', () => {
     } finally {
       await raw.close()
     }
-    const vs1 = roundHeaps.slice(1).map((h) => h / roundHeaps[0])
-    const worst = Math.max(...vs1)
+    const warm = roundHeaps[WARM_ROUND - 1]
+    const last = roundHeaps[ROUNDS - 1]
+    const heapVsWarm = last / warm
+    const objectsVsWarm = roundObjects[ROUNDS - 1] / roundObjects[WARM_ROUND - 1]
     console.log(
       `  ten screens and back, ${ROUNDS} rounds: raw JS heap at 首页 after each round ${roundHeaps.map(mb).join(', ')} ` +
-        `(rounds 2, 3 vs 1: ${vs1.map((r) => `×${r.toFixed(3)}`).join(', ')}; target ≤ ×1.05); ` +
+        `(round ${ROUNDS} vs ${WARM_ROUND}: ×${heapVsWarm.toFixed(3)}; target ≤ ×1.03); objects without code ` +
+        `${mb(roundObjects[WARM_ROUND - 1])} → ${mb(roundObjects[ROUNDS - 1])} (×${objectsVsWarm.toFixed(3)}); ` +
         `players alive on screens without one: ${leftAlive.length ? leftAlive.join('; ') : 'none'}`,
     )
     recordFigure({
       bench: 'feed',
-      figure: 'ten screens and back: heap of rounds 2, 3 vs round 1',
-      value: vs1.map((r) => r.toFixed(3)).join(', '),
+      figure: `ten screens and back: heap, round ${ROUNDS} / round ${WARM_ROUND}`,
+      value: Number(heapVsWarm.toFixed(3)),
       unit: '×',
-      reference: 'round 1 heap (MB)',
-      refValue: Number((roundHeaps[0] / 1024 / 1024).toFixed(2)),
-      target: '≤ 1.05',
-      met: worst <= 1.05,
-      runs: ROUNDS,
+      reference: `round ${WARM_ROUND} heap (MB)`,
+      refValue: Number((warm / 1024 / 1024).toFixed(2)),
+      target: '≤ 1.03',
+      met: heapVsWarm <= 1.03,
+      // One session of ROUNDS rounds.
+      runs: 1,
+    })
+    recordFigure({
+      bench: 'feed',
+      figure: `ten screens and back: objects without code, round ${ROUNDS} / round ${WARM_ROUND}`,
+      value: Number(objectsVsWarm.toFixed(3)),
+      unit: '×',
+      reference: `round ${WARM_ROUND} objects (MB)`,
+      refValue: Number((roundObjects[WARM_ROUND - 1] / 1024 / 1024).toFixed(2)),
+      target: '≤ 1.03',
+      met: objectsVsWarm <= 1.03,
+      // One session of ROUNDS rounds.
+      runs: 1,
     })
     recordFigure({
       bench: 'feed',
@@ -625,7 +871,8 @@ document.getElementById('pre').addEventListener('load', () => {
       value: leftAlive.length ? leftAlive.length : 'none',
       target: 'none',
       met: leftAlive.length === 0,
-      runs: ROUNDS,
+      // One session of ROUNDS rounds.
+      runs: 1,
     })
   }
 } catch (error) {

@@ -25,7 +25,9 @@ if (!chromePath) {
 }
 
 let code = 1
-const stack = await startAppStack()
+// SIZE_PORT_BASE=<n> puts the service on n..n+4 and the app on n+5 (free ports otherwise).
+const portBase = Number(process.env.SIZE_PORT_BASE ?? 0)
+const stack = await startAppStack(portBase ? { portBase, appPort: portBase + 5 } : {})
 let browser
 try {
   browser = await chromium.launch({
