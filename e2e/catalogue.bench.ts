@@ -52,7 +52,7 @@ async function timeToFirstPosters(page: Page): Promise<number> {
   const t0 = Date.now()
   await tab(page, '首页').click()
   await page.waitForFunction(
-    `[0, 1].every((i) => document.querySelector(${JSON.stringify(GRID)} + ' [data-index="' + i + '"] .image-box')?.getAttribute('data-state') === 'loaded')`,
+    `[0, 1].every((i) => document.querySelector(${JSON.stringify(GRID)} + ' [data-index="' + i + '"] .video-card .poster')?.getAttribute('data-state') === 'loaded')`,
     undefined,
     { polling: 'raf', timeout: 20_000 },
   )
