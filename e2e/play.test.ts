@@ -209,6 +209,14 @@ describe('play screen', () => {
     const second = series.episodes![1]!.movieid!
     await episodes.getByRole('button', { name: '02' }).click()
     await episodes.getByRole('button', { name: '02', pressed: true }).waitFor()
+    // The episode playing is ticked, not only coloured; its name stays the number.
+    const ticks = await episodes
+      .getByRole('button')
+      .evaluateAll((all) => all.map((b) => getComputedStyle(b, '::before').content))
+    assert.deepEqual(
+      ticks.map((t) => t.includes('✓')),
+      ticks.map((_, i) => i === 1),
+    )
     const mediaHost = new URL(apiUrl).origin
     const deadline = Date.now() + 5000
     while (!streams.includes(`${mediaHost}/movie/auto/${second}`) && Date.now() < deadline) {
