@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
+import { indexPage, openHome } from './support-catalogue.ts'
 
 const openPhone = useBrowser()
 
@@ -93,9 +94,20 @@ async function settledPlace(page: Page): Promise<{ top: number; page: string | n
   return last
 }
 
-/** Waits until the stack shows `n` screens (a closing one has faded out). */
-async function screens(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('.nav-page').length === n, n)
+/** Waits until the stack shows `n` screens (a closing one has faded out); `after` names the step. */
+async function screens(page: Page, n: number, after = ''): Promise<void> {
+  try {
+    await page.waitForFunction((n) => document.querySelectorAll('.nav-page').length === n, n, {
+      timeout: 15_000,
+    })
+  } catch (error) {
+    const routes = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.nav-page')).map((p) => p.dataset.route),
+    )
+    throw new Error(`${n} screens expected ${after}, the stack shows ${routes.join(' > ')}`, {
+      cause: error,
+    })
+  }
 }
 
 /** A finger tap on the middle of what `target` shows (nothing scrolls it into view). */
@@ -122,6 +134,48 @@ async function samePlace(
       `${what}, ${when}: ${JSON.stringify(now)}, was ${JSON.stringify(place)}`,
     )
   }
+}
+
+/**
+ * The app's touch, pointer and wheel listeners that are not passive, on
+ * `selector`'s element, its ancestors, the document and the window (those the
+ * test tool itself adds, from scripts without an address, are left out).
+ */
+async function blockingListeners(cdp: CDPSession, selector: string): Promise<string[]> {
+  const kinds = ['touchstart', 'touchmove', 'pointerdown', 'pointermove', 'wheel', 'mousewheel']
+  const scripts = new Map<string, string>()
+  const onScript = (e: { scriptId: string; url: string }) => scripts.set(e.scriptId, e.url)
+  cdp.on('Debugger.scriptParsed', onScript)
+  await cdp.send('Debugger.enable')
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: `(() => {
+      const chain = []
+      for (let el = document.querySelector(${JSON.stringify(selector)}); el; el = el.parentElement) chain.unshift(el)
+      return [window, document, ...chain]
+    })()`,
+  })
+  const found: string[] = []
+  for (let i = 0; ; i++) {
+    const { result: item } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: result.objectId!,
+      functionDeclaration: `function (i) { return this[i] }`,
+      arguments: [{ value: i }],
+    })
+    if (!item.objectId) break
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: item.objectId,
+    })
+    for (const l of listeners) {
+      const from = scripts.get(l.scriptId) ?? ''
+      if (kinds.includes(l.type) && !l.passive && from.startsWith(appUrl))
+        found.push(
+          `${item.description ?? i}: ${l.type} (${from.split('/').pop()}:${l.columnNumber})`,
+        )
+    }
+  }
+  await cdp.send('Debugger.disable')
+  cdp.off('Debugger.scriptParsed', onScript)
+  return found
 }
 
 describe('galleries', () => {
@@ -278,7 +332,7 @@ describe('galleries', () => {
       if (way === 'arrow')
         await tapOn(page, page.locator('.photo-view').getByRole('button', { name: '返回' }))
       else await page.goBack()
-      await screens(page, 2)
+      await screens(page, 2, `after closing the zoom view by ${way}`)
       await samePlace(page, mid, `back from the zoom view by ${way}`)
     }
 
@@ -328,15 +382,70 @@ describe('galleries', () => {
         for (let i = 0; i < 80; i++) {
           const box = await button.boundingBox()
           if (box && box.y >= 120 && box.y + box.height <= 700) break
-          await flick(cdp, !box || box.y > 700 ? 700 : -250)
+          // Far away: quick flicks; near: a slow drag that barely coasts.
+          const off = box ? box.y + box.height / 2 - 400 : 700
+          if (Math.abs(off) >= 700) await flick(cdp, Math.sign(off) * 700)
+          else await flick(cdp, off, 40)
           await settledPlace(page)
         }
         await tapOn(page, button)
       } else await page.goBack()
-      await screens(page, 2)
+      await screens(page, 2, `after leaving a related gallery by ${way}`)
       await samePlace(page, end, `back from a related gallery by ${way}`)
     }
     await shot(page, 'reader-end')
+    await cdp.detach()
+    await context.close()
+  })
+
+  test('nothing under the reader waits on its touches, and the carousel and ticker go on once shown again', async () => {
+    const { context, page } = await openPhone()
+    const cdp = await context.newCDPSession(page)
+    await openHome(page)
+    const index = indexPage(page)
+    const carousel = index.getByRole('region', { name: '推荐轮播' })
+    await carousel.locator('.swiper-slide').first().waitFor()
+    // (By class: under the reader, the ticker is out of the accessibility tree.)
+    const tickerLine = index.locator('.notice-ticker .swiper-slide-active')
+    await index.getByRole('region', { name: '公告' }).waitFor()
+    await tickerLine.waitFor()
+    // The carousel follows a finger from the whole document.
+    assert.ok((await blockingListeners(cdp, '.poster-carousel')).length > 0)
+
+    await tab(page, '本子').click()
+    await page.locator('.images-page .main .image-card').first().waitFor()
+    await tapOn(page, page.locator('.images-page .main .image-card').first())
+    await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
+    const line = await tickerLine.getAttribute('data-index')
+    assert.deepEqual(await blockingListeners(cdp, '.nav-page:last-child .page-picture'), [])
+    await page.waitForTimeout(3_600)
+    assert.equal(await tickerLine.getAttribute('data-index'), line)
+
+    await page.goBack()
+    await screens(page, 1)
+    await tab(page, '首页').click()
+    const caption = carousel.locator('.caption')
+    const before = await caption.textContent()
+    const box = await carousel.boundingBox()
+    assert.ok(box)
+    await drag(
+      page,
+      { x: box.x + box.width - 30, y: box.y + box.height / 2 },
+      { x: box.x + 30, y: box.y + box.height / 2 },
+    )
+    await page.waitForFunction(([el, text]) => el?.textContent !== text, [
+      await caption.elementHandle(),
+      before,
+    ] as const)
+    // The ticker moves on again within its 3 s.
+    await page.waitForFunction(
+      (was) =>
+        document
+          .querySelector('.index-page .notice-ticker .swiper-slide-active')
+          ?.getAttribute('data-index') !== was,
+      line,
+      { timeout: 8000 },
+    )
     await cdp.detach()
     await context.close()
   })
@@ -361,15 +470,26 @@ describe('galleries', () => {
     await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
     const opened = Date.now()
     await page.getByRole('heading', { name: gallery.title }).waitFor()
-    // Every page's box has its picture's shape before any bytes arrive.
+    // The pages near the screen are laid out, each box with its picture's
+    // shape before any bytes arrive; the strip is as tall as all of them.
     const boxes = await page
       .locator('.page-picture')
-      .evaluateAll((els) => els.map((e) => [e.clientWidth, e.clientHeight]))
-    assert.equal(boxes.length, full.image.images.length)
-    boxes.forEach(([w, h], i) => {
+      .evaluateAll((els) =>
+        els.map((e) => [Number((e as HTMLElement).dataset.page), e.clientWidth, e.clientHeight]),
+      )
+    assert.ok(
+      boxes.length >= 3 && boxes.length < full.image.images.length,
+      `${boxes.length} laid out`,
+    )
+    const width = boxes[0]![1]!
+    boxes.forEach(([i, w, h], k) => {
+      assert.equal(i, k)
       const size = full.image.imagessize[i]!
       assert.ok(Math.abs(h! - (w! / size.width) * size.height) <= 1, `page ${i}: ${w}x${h}`)
     })
+    const whole = full.image.imagessize.reduce((sum, s) => sum + (width / s.width) * s.height, 0)
+    const strip = await page.locator('.detail-page .strip').evaluate((el) => el.clientHeight)
+    assert.ok(Math.abs(strip - whole) <= 1, `strip ${strip} px, pages ${whole} px`)
     await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
     const retry = page.getByRole('button', { name: '加载图片失败，点击重新加载' })
     await retry.waitFor({ timeout: 15_000 })

@@ -10,7 +10,25 @@ export interface SwiperHandle {
   /** Turns to the item at `index` (counted over the items, not the loop's copies). */
   slideToLoop(index: number): void
   on(event: 'realIndexChange', handler: (swiper: SwiperHandle) => void): void
+  attachEvents(): void
+  detachEvents(): void
   destroy(deleteInstance?: boolean, cleanStyles?: boolean): void
+}
+
+const listening = new WeakMap<SwiperHandle, boolean>()
+
+/**
+ * Swiper follows a finger from listeners on the whole document, and not
+ * passive ones, so every touch anywhere waits for script while it listens. A
+ * carousel that nobody sees (its page covered, its tab not selected) stops
+ * listening until it is seen again.
+ */
+export function setSwiperListening(handle: SwiperHandle, on: boolean): void {
+  // A new Swiper listens from the start.
+  if ((listening.get(handle) ?? true) === on) return
+  listening.set(handle, on)
+  if (on) handle.attachEvents()
+  else handle.detachEvents()
 }
 
 export async function createSwiper(

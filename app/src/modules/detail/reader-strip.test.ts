@@ -76,16 +76,21 @@ describe('ReaderStrip', () => {
   it('fetches the pages in view first and reports the last page laid out, then the first on the way back', () => {
     const { strip, laidOut, live, scroll } = reader(gallery(30))
     expect(strip.pages.value).toHaveLength(30)
+    // The strip is as tall as all its pages, whichever are laid out.
+    expect(strip.height.value).toBe(30 * 600)
     // At the top the view (56-800 of the box) shows pages 0 and 1; three
     // screens ahead reach page 5.
     expect(live()).toEqual([0, 1, 2, 3])
     expect(laidOut).toEqual([5])
+    expect(strip.shown.value).toEqual([0, 5])
     scroll(6056)
-    // The view is now 6000-6800 in the strip: pages 10 and 11, the window 4-15.
+    // The view is now 6000-6800 in the strip: pages 10 and 11, the window 6-15.
     expect(laidOut.at(-1)).toBe(15)
+    expect(strip.shown.value).toEqual([6, 15])
     // Back to 3000-3800: the window now starts at page 1.
     scroll(3056)
     expect(laidOut.at(-1)).toBe(1)
+    expect(strip.shown.value).toEqual([1, 10])
   })
 
   it('tells the reader which way it scrolls; the bar leaves only past its own height and comes back at once', () => {

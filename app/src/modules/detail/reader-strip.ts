@@ -17,6 +17,7 @@ import {
   type Ref,
 } from 'vue'
 import { debugLog } from '@/core/debug-log'
+import { usePageActive } from '@/core/page-active'
 import type { Image } from '@/data/model'
 import { PageLoader, windowRange, type PageLoaderOptions, type PageSlot } from './page-loader'
 
@@ -81,6 +82,14 @@ export class ReaderStrip {
   readonly barHidden = ref(false)
   /** The reader came within two screens of the strip's end (it stays so for this page list). */
   readonly nearEnd = ref(false)
+  /**
+   * The pages laid out, first and last (none: last < first): those within
+   * three screens of the viewport. The others have no element at all; the
+   * strip keeps its whole height and each page its place in it.
+   */
+  readonly shown = shallowRef<readonly [number, number]>([0, -1])
+  /** The strip's whole height: all its pages stacked. */
+  readonly height: ComputedRef<number>
 
   private loader: PageLoader | null = null
   private laidOut: [number, number] | null = null
@@ -98,6 +107,7 @@ export class ReaderStrip {
     this.now = options.now ?? (() => Date.now())
     this.heights = computed(() => pageHeights(host.gallery.value, this.width.value))
     this.tops = computed(() => pageTops(this.heights.value))
+    this.height = computed(() => this.heights.value.reduce((sum, h) => sum + h, 0))
     this.scope.run(() => {
       // A new page list (the gallery arrived, or a resume cut it) gets a new loader.
       watch(
@@ -146,6 +156,9 @@ export class ReaderStrip {
     const end = (this.tops.value[lastPage] ?? 0) + (this.heights.value[lastPage] ?? 0)
     if (!this.nearEnd.value && view.top + 3 * view.height >= end) this.nearEnd.value = true
     const range = windowRange(this.tops.value, this.heights.value, view, AHEAD_SCREENS)
+    const [was0, was1] = this.shown.value
+    const [now0, now1] = range ?? [0, -1]
+    if (now0 !== was0 || now1 !== was1) this.shown.value = [now0, now1]
     if (!range) return
     const [first, last] = range
     if (!this.laidOut || last > this.laidOut[1]) this.host.pageLaidOut(last)
@@ -177,6 +190,7 @@ export class ReaderStrip {
     this.loader = null
     this.nearEnd.value = false
     this.pages.value = []
+    this.shown.value = [0, -1]
     if (count === 0) return
     const o = this.options
     const l = new PageLoader(count, this.tops.value, this.heights.value, {
@@ -209,6 +223,10 @@ export function useReaderStrip(
   stripEl: Readonly<Ref<HTMLElement | null>>,
 ): { strip: ReaderStrip; onScroll: () => void } {
   const strip = new ReaderStrip(host)
+  // A covered reader is not displayed: the scroll events that hiding brings
+  // (its offset reads 0 then) are not the reader's, and nothing is laid out
+  // or fetched for them.
+  const active = usePageActive()
   let frame = 0
   let rest: ReturnType<typeof setTimeout> | undefined
   let lastScroll = 0
@@ -243,6 +261,7 @@ export function useReaderStrip(
   }
 
   function onScroll(): void {
+    if (!active.value) return
     lastScroll = performance.now()
     if (frame === 0) frame = requestAnimationFrame(onFrame)
     if (rest === undefined) rest = setTimeout(onRest, REST_MS)
