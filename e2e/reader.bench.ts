@@ -26,6 +26,8 @@ function watchFetches(page: Page) {
   const fetched = new Set<number>()
   /** How often each page was asked for. */
   const asked = new Map<number, number>()
+  /** The address each page was fetched from. */
+  const urls = new Map<number, string>()
   // [start, end] of each request in the browser's own clock: the peak is taken
   // from these, since the events reach us later than the requests happen.
   let spans: [number, number][] = []
@@ -53,6 +55,7 @@ function watchFetches(page: Page) {
     started.set(req, Date.now())
     const n = pageOf(req.url())!
     asked.set(n, (asked.get(n) ?? 0) + 1)
+    urls.set(n, req.url())
     s.started++
     s.inFlight++
     s.peak = Math.max(s.peak, s.inFlight)
@@ -72,6 +75,7 @@ function watchFetches(page: Page) {
   return {
     s,
     fetched,
+    urls,
     /** Pages asked for more than once. */
     repeated: () => [...asked].filter(([, n]) => n > 1).map(([page]) => page),
     /** Counters so far, with the peak number of requests open at once. */
@@ -159,16 +163,13 @@ async function stopSampler(page: Page): Promise<{ seen: number[]; late: number[]
   })
 }
 
-/** Scrolls the strip to its 60th page over 2 s, frame by frame. */
-const FLING = `new Promise((resolve) => {
+/** Scrolls the strip to `target` over 2 s, frame by frame. */
+const flingTo = (target: number) => `new Promise((resolve) => {
   const el = document.querySelector('.detail-page .scroll')
-  const strip = document.querySelector('.detail-page .strip')
-  const pages = strip.querySelectorAll('.page-picture')
-  const target = (pages[Math.min(59, pages.length - 1)]?.offsetTop ?? 0) + strip.offsetTop
   const start = performance.now()
   const step = (now) => {
     const t = Math.min(1, (now - start) / 2000)
-    el.scrollTop = target * t
+    el.scrollTop = ${target} * t
     if (t < 1) requestAnimationFrame(step)
     else resolve()
   }
@@ -206,15 +207,21 @@ const percentile = (values: readonly number[], p: number): number => {
 }
 const median = (values: readonly number[]): number => percentile(values, 50)
 
-/** The strip's length from its top to its 60th page (or its end). */
-function stripDistance(page: Page, pages: number): Promise<number> {
-  return page.evaluate((n) => {
-    const strip = document.querySelector<HTMLElement>('.detail-page .strip')!
-    const boxes = strip.querySelectorAll<HTMLElement>('.page-picture')
-    const last = boxes[Math.min(n, boxes.length) - 1]!
-    return last.offsetTop + last.offsetHeight
-  }, pages)
+/** The phone's width: the strip draws its pages edge to edge at it. */
+const WIDTH = 390
+const HEIGHT = 844
+
+/** Each page's height in the strip, from the gallery's page sizes. */
+async function pageHeightsOf(id: string): Promise<number[]> {
+  const got = (await api(`getimage?id=${id}`)) as {
+    image: { imagessize?: { width: number; height: number }[] }
+  }
+  return (got.image.imagessize ?? []).map((s) => (WIDTH / s.width) * s.height)
 }
+
+/** The strip's length from its top to the end of its `pages`th page, under the 56 px bar. */
+const stripDistance = (heights: readonly number[], pages: number): number =>
+  56 + heights.slice(0, pages).reduce((a, h) => a + h, 0)
 
 /**
  * A finger flick up the strip through the browser's touch input: `distance`
@@ -234,6 +241,55 @@ async function flick(cdp: CDPSession, distance: number, moves: number): Promise<
     await new Promise((r) => setTimeout(r, 16))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Frame gaps and the distance scrolled while quick flicks carry `selector`'s box `distance` px down. */
+async function quickFlicks(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  distance: number,
+): Promise<{ gaps: number[]; px: number }> {
+  const at = () => page.evaluate((sel) => document.querySelector(sel)!.scrollTop, selector)
+  const from = await at()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const gaps = await framesDuring(page, async () => {
+    for (let i = 0; i < 400 && (await at()) < distance; i++) {
+      await flick(cdp, 600, 12)
+      await page.waitForTimeout(100)
+    }
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return { gaps, px: (await at()) - from }
+}
+
+/** Share of frame gaps over 20 ms, and 60 Hz frames missed per 10 000 px scrolled. */
+function frameFigures(run: { gaps: number[]; px: number }): { over20: number; per10k: number } {
+  const { gaps, px } = run
+  const missed = gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / (1000 / 60)) - 1), 0)
+  return {
+    over20: (gaps.filter((g) => g > 20).length / Math.max(1, gaps.length)) * 100,
+    per10k: (missed / Math.max(1, px)) * 10_000,
+  }
+}
+
+/**
+ * The reference: a bare scroller of the phone's size holding the same
+ * pictures as plain `<img>` elements of the strip's sizes, nothing else.
+ */
+async function bareStrip(page: Page, urls: readonly string[], heights: readonly number[]) {
+  const imgs = urls
+    .map(
+      (u, i) =>
+        `<img src="${u}" style="display:block;width:${WIDTH}px;height:${heights[i] ?? 0}px" alt="">`,
+    )
+    .join('')
+  await page.setContent(
+    `<style>body{margin:0}.s{height:100vh;overflow-y:auto}</style><div class="s">${imgs}</div>`,
+  )
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
+  )
 }
 
 test('reader benchmark', async () => {
@@ -300,7 +356,7 @@ test('reader benchmark', async () => {
     await openGallery(page, second.title)
     await page.waitForTimeout(800)
     net.reset()
-    await page.evaluate(FLING)
+    await page.evaluate(flingTo(stripDistance(await pageHeightsOf(second._id), 59)))
     await page.waitForTimeout(3000)
     const fling = net.figures()
 
@@ -310,6 +366,7 @@ test('reader benchmark', async () => {
     //    to read after each, from the first page to the 60th. Requests are
     //    the browser's own (its network events), not the app's counters.
     const READ = Math.min(60, longest.images)
+    const heights = await pageHeightsOf(longest._id)
     const cdp = await context.newCDPSession(page)
     const at = () => scroller.evaluate((el) => el.scrollTop)
     const reads: { requests: number; pages: number; cancelled: number; repeated: number[] }[] = []
@@ -317,7 +374,7 @@ test('reader benchmark', async () => {
       net.reset()
       await openGallery(page, longest.title)
       await declineResume(page)
-      const end = (await stripDistance(page, READ)) - 844
+      const end = stripDistance(heights, READ) - HEIGHT
       for (let i = 0; i < 400 && (await at()) < end; i++) {
         await flick(cdp, 400, 10)
         await page.waitForTimeout(400)
@@ -333,36 +390,58 @@ test('reader benchmark', async () => {
       await back(page)
     }
 
-    // 5. Frames while a finger scrolls through 60 pages at 4x CPU slowdown,
-    //    beside the idle frames of the same page in the same run. The finger
-    //    flicks 600 px in 12 frames, lifts for 100 ms, and again.
-    const frameRuns: { idle: number; scroll: number; frames: number }[] = []
+    // 5. Frames under quick flicks at 4x CPU slowdown: the finger flicks
+    //    600 px in 12 frames, lifts for 100 ms, and again, through 60 pages.
+    //    Beside it, in the same run, a bare scroller with the same pictures
+    //    flicked the same way (after each reader run, so both meet the same
+    //    load on the machine).
+    const urls = Array.from({ length: READ }, (_, i) => net.urls.get(i) ?? '')
+    const bare = await context.newPage()
+    await bareStrip(bare, urls, heights)
+    const bareCdp = await context.newCDPSession(bare)
+    const bareEnd = stripDistance(heights, READ) - 56 - HEIGHT
+    const frameRuns: {
+      app: ReturnType<typeof frameFigures>
+      bare: ReturnType<typeof frameFigures>
+      frames: number
+      idle: number
+    }[] = []
     for (let run = 0; run < 3; run++) {
+      await page.bringToFront()
       await openGallery(page, longest.title)
       await declineResume(page)
-      const distance = (await stripDistance(page, READ)) - 844
+      await page.waitForTimeout(500)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const idle = await framesDuring(page, () => page.waitForTimeout(2000))
-      const scroll = await framesDuring(page, async () => {
-        for (let i = 0; i < 400 && (await at()) < distance; i++) {
-          await flick(cdp, 600, 12)
-          await page.waitForTimeout(100)
-        }
-      })
+      const idle = percentile(await framesDuring(page, () => page.waitForTimeout(1000)), 95)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      frameRuns.push({
-        idle: percentile(idle, 95),
-        scroll: percentile(scroll, 95),
-        frames: scroll.length,
-      })
+      const app = await quickFlicks(
+        page,
+        cdp,
+        '.detail-page .scroll',
+        stripDistance(heights, READ) - HEIGHT,
+      )
       await back(page)
+      await bare.bringToFront()
+      await bare.evaluate(() => document.querySelector('.s')!.scrollTo({ top: 0 }))
+      await bare.waitForTimeout(500)
+      const ref = await quickFlicks(bare, bareCdp, '.s', bareEnd)
+      frameRuns.push({
+        app: frameFigures(app),
+        bare: frameFigures(ref),
+        frames: app.gaps.length,
+        idle,
+      })
     }
+    await page.bringToFront()
+    await bareCdp.detach()
+    await bare.close()
     await cdp.detach()
 
     const readReq = median(reads.map((r) => r.requests))
-    const frameIdle = median(frameRuns.map((r) => r.idle))
-    const frameScroll = median(frameRuns.map((r) => r.scroll))
-    const ratios = frameRuns.map((r) => r.scroll / r.idle)
+    const over20 = median(frameRuns.map((r) => r.app.over20))
+    const bareOver20 = median(frameRuns.map((r) => r.bare.over20))
+    const per10k = median(frameRuns.map((r) => r.app.per10k))
+    const barePer10k = median(frameRuns.map((r) => r.bare.per10k))
     const spreadOf = (v: number[], digits = 0) =>
       `${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)}`
     recordFigure({
@@ -378,16 +457,28 @@ test('reader benchmark', async () => {
     })
     recordFigure({
       bench: 'reader',
-      figure: `strip frame p95, touch scroll through ${READ} pages, 4x CPU`,
-      value: Number(frameScroll.toFixed(1)),
-      unit: 'ms',
-      reference: 'idle frames, same page',
-      refValue: Number(frameIdle.toFixed(1)),
-      target: '≤ 1.5× idle',
-      met: median(ratios) <= 1.5,
+      figure: `reader quick flicks through ${READ} pages: frames over 20 ms, 4x CPU`,
+      value: Number(over20.toFixed(1)),
+      unit: '%',
+      reference: 'bare scroller, same pictures',
+      refValue: Number(bareOver20.toFixed(1)),
+      target: '≤ 3 %',
+      met: over20 <= 3,
       runs: frameRuns.length,
       spread: spreadOf(
-        frameRuns.map((r) => r.scroll),
+        frameRuns.map((r) => r.app.over20),
+        1,
+      ),
+    })
+    recordFigure({
+      bench: 'reader',
+      figure: `reader quick flicks through ${READ} pages: frames missed per 10k px, 4x CPU`,
+      value: Number(per10k.toFixed(1)),
+      reference: 'bare scroller, same pictures',
+      refValue: Number(barePer10k.toFixed(1)),
+      runs: frameRuns.length,
+      spread: spreadOf(
+        frameRuns.map((r) => r.app.per10k),
         1,
       ),
     })
@@ -419,14 +510,16 @@ test('reader benchmark', async () => {
         ` — median ${readReq} (target ≤ ${READ})`,
     )
     console.log(
-      `  strip frames at 4x CPU, touch flicks through ${READ} pages, 3 runs:` +
+      `  quick flicks (600 px in 12 moves, 100 ms lifts) through ${READ} pages at 4x CPU, 3 runs:` +
         frameRuns
           .map(
             (r) =>
-              ` p95 ${r.scroll.toFixed(1)} ms vs idle ${r.idle.toFixed(1)} ms (${r.frames} frames)`,
+              ` reader ${r.app.over20.toFixed(1)} % over 20 ms, ${r.app.per10k.toFixed(1)} missed/10k px` +
+              ` (${r.frames} frames, idle p95 ${r.idle.toFixed(1)} ms);` +
+              ` bare ${r.bare.over20.toFixed(1)} %, ${r.bare.per10k.toFixed(1)} missed/10k px`,
           )
-          .join(';') +
-        ` — median ratio ${median(ratios).toFixed(2)} (target ≤ 1.5)`,
+          .join(' |') +
+        ` — median ${over20.toFixed(1)} % (target ≤ 3 %), bare ${bareOver20.toFixed(1)} %`,
     )
     await context.close()
   } finally {
