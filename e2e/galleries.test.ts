@@ -264,14 +264,27 @@ describe('galleries', () => {
     const pull = () => drag(page, { x: 195, y: 250 }, { x: 195, y: 570 }, 20)
     const empty = page.getByText('没有找到任何图集！')
 
+    const toggle = page.locator('.images-page .bar').getByRole('button', { name: /^搜索图集/ })
+    // Unfiltered: the plain magnifier and the title alone.
+    assert.equal(await toggle.getAttribute('data-filtered'), null)
     await search(page, '没有这个图集')
     await empty.waitFor()
     assert.equal(asked.at(-1), '没有这个图集')
+    // Filtered: the bar names the keyword, and its magnifier is crossed out.
+    await page.locator('.images-page .bar').getByText('“没有这个图集”').waitFor()
+    assert.equal(await toggle.getAttribute('data-filtered'), 'true')
+    assert.equal(await toggle.getAttribute('aria-label'), '搜索图集，当前关键词：没有这个图集')
+    await shot(page, 'gallery-search-filtered')
 
     // Typing and closing changes nothing: the pull still asks with the submitted word.
-    await page.getByRole('button', { name: '搜索图集' }).click()
+    await toggle.tap()
     const field = page.getByRole('searchbox', { name: '关键词搜索图集' })
     assert.equal(await field.inputValue(), '没有这个图集')
+    // Clearing (the field's ×, at its end) and leaving (a back arrow, at the bar's start) stand apart.
+    const clearBox = await page.getByRole('button', { name: '清除' }).boundingBox()
+    const closeBox = await page.getByRole('button', { name: '关闭搜索' }).boundingBox()
+    assert.ok(clearBox && closeBox && closeBox.x + closeBox.width < clearBox.x - 100)
+    await shot(page, 'gallery-search-open')
     await field.fill('猫')
     await page.getByRole('button', { name: '关闭搜索' }).click()
     let n = asked.length
@@ -294,6 +307,8 @@ describe('galleries', () => {
     await pull()
     await page.locator('.images-page .main .image-card').first().waitFor()
     assert.deepEqual(asked.slice(n), [null])
+    // The keyword is gone: the plain magnifier again.
+    assert.equal(await toggle.getAttribute('data-filtered'), null)
     await context.close()
   })
 
