@@ -55,6 +55,35 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach()
 }
 
+/**
+ * The texts that the accessibility tree puts inside live regions of the given
+ * kind ("status" polite, "alert" assertive), as a screen reader gets them.
+ */
+async function liveTexts(page: Page, role: 'status' | 'alert'): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      nodeId: string
+      parentId?: string
+      role?: { value?: string }
+      name?: { value?: string }
+    }[]
+  }
+  await cdp.detach()
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+  const texts: string[] = []
+  for (const node of nodes) {
+    if (node.role?.value !== 'StaticText' || !node.name?.value) continue
+    for (let up = byId.get(node.parentId ?? ''); up; up = byId.get(up.parentId ?? '')) {
+      if (up.role?.value === role) {
+        texts.push(node.name.value)
+        break
+      }
+    }
+  }
+  return texts
+}
+
 describe('offline browsing', () => {
   test('a first start with every line down: the splash error view without the offline notice, then the shell once a line answers', async () => {
     const { context, page } = await openPhone()
@@ -69,6 +98,48 @@ describe('offline browsing', () => {
     await context.unroute(isLine, cut)
     await waitForShell(page)
     assert.equal(await page.getByText('网络已恢复').count(), 0)
+    await context.close()
+  })
+
+  test('lines cut while browsing: a kept screen and a failing new one show the offline notice, which speaks; lines back, the failed one loads', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await dismissCredentials(page)
+    const galleries = await openGalleries(page)
+    await tab(page, '首页').click()
+    await tab(page, '推荐').waitFor()
+    // A category tab not opened yet: its page loads the first time it shows.
+    const category = (await page.getByRole('tab').nth(2).textContent())?.trim() ?? ''
+    assert.ok(category && category !== '推荐', `a category tab: ${category}`)
+    await tab(page, '本子').click()
+
+    const cut = (route: { abort: (code: string) => Promise<void> }) =>
+      route.abort('connectionrefused')
+    await context.route(isLine, cut)
+    await tab(page, '首页').click()
+    await tab(page, category).click()
+    const pane = page.locator('.van-tab__panel', {
+      has: page.locator(`[data-category="${category}"]`),
+    })
+    await page.getByText('加载失败', { exact: true }).first().waitFor({ timeout: 15_000 })
+    const notice = page.getByText('网络不可用，正在显示缓存内容')
+    await notice.waitFor({ timeout: 5_000 })
+    assert.deepEqual(await liveTexts(page, 'alert'), ['网络不可用，正在显示缓存内容', '重试'])
+    await shot(page, 'offline-6-new-screen-fails')
+    assert.deepEqual(await openGalleries(page), galleries)
+    assert.ok(await notice.isVisible(), 'the notice over the kept galleries')
+
+    await context.unroute(isLine, cut)
+    await page.getByText('网络已恢复').waitFor({ timeout: 12_000 })
+    assert.deepEqual(await liveTexts(page, 'alert'), ['网络已恢复'])
+    await notice.waitFor({ state: 'hidden' })
+    await tab(page, '首页').click()
+    await page
+      .locator(`[data-category="${category}"] .video-card`)
+      .first()
+      .waitFor({ timeout: 10_000 })
+    assert.equal(await pane.getByText('加载失败', { exact: true }).count(), 0)
     await context.close()
   })
 
@@ -101,7 +172,7 @@ describe('offline browsing', () => {
     })
     await page.reload({ waitUntil: 'domcontentloaded' })
     await waitForShell(page)
-    const offlineBar = page.getByRole('status').filter({ hasText: '网络不可用，正在显示缓存内容' })
+    const offlineBar = page.getByRole('alert').filter({ hasText: '网络不可用，正在显示缓存内容' })
     await offlineBar.waitFor({ timeout: 10_000 })
     // The feed's random picks are never cached: it says so and waits for the line.
     await page.locator('.tiktok-page').getByText('加载失败').waitFor({ timeout: 10_000 })
@@ -116,7 +187,7 @@ describe('offline browsing', () => {
 
     // A line answers again: the notice goes by itself, the feed that failed loads.
     await context.unroute(isLine, cut)
-    await page.getByRole('status').filter({ hasText: '网络已恢复' }).waitFor({ timeout: 12_000 })
+    await page.getByRole('alert').filter({ hasText: '网络已恢复' }).waitFor({ timeout: 12_000 })
     await offlineBar.waitFor({ state: 'hidden' })
     await tab(page, '视频').click()
     await page.locator('.tiktok-page .feed-state').waitFor({ state: 'detached', timeout: 10_000 })

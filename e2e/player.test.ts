@@ -78,6 +78,11 @@ async function startApp(page: Page): Promise<void> {
   await waitForShell(page)
   await waitForPlaying(page, 0)
   await dismissCredentials(page)
+  // The start-up hint lies under the top bar, over the top of a player: tap it away.
+  const hint = page.locator('.snackbar').filter({ hasText: '若视频播放速度不理想' })
+  await hint.waitFor({ timeout: 12_000 })
+  await hint.tap()
+  await hint.waitFor({ state: 'detached' })
 }
 
 /** The play screen's video: its position, whether it plays, what is buffered (for failure messages). */

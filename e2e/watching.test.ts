@@ -104,6 +104,7 @@ describe('continue watching', () => {
     await waitPlayingPast(page, 45)
     await page
       .getByRole('status')
+      .locator('.snackbar')
       .filter({ hasText: /^已为您从 00:4[5-9] 继续播放/ })
       .waitFor()
     await back(page)

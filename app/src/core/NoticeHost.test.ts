@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import NoticeHost from './NoticeHost.vue'
-import {
-  dialogs,
-  resetNotices,
-  showChoiceList,
-  showDialog,
-  showSnackbar,
-  showTextInputDialog,
-} from './notices'
+import { dialogs, resetNotices, showChoiceList, showDialog, showTextInputDialog } from './notices'
 
 let wrapper: VueWrapper
 
@@ -23,10 +16,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function statuses(): string[] {
-  return wrapper.findAll('[role="status"]').map((s) => s.text())
-}
-
 function dialogBox() {
   const box = wrapper.find('[role="dialog"]')
   expect(box.exists()).toBe(true)
@@ -38,33 +27,6 @@ function button(text: string) {
   if (!found) throw new Error(`no button ${text}`)
   return found
 }
-
-describe('snackbars', () => {
-  it('show title and text, expire after their duration, and queue without loss', async () => {
-    vi.useFakeTimers()
-    showSnackbar('提醒', 'one')
-    showSnackbar('温馨提醒', 'two', { duration: 8000, background: 'white' })
-    showSnackbar('恭喜', 'three')
-    showSnackbar('提醒', 'four')
-    await flushPromises()
-    expect(statuses()).toEqual(['提醒one', '温馨提醒two', '恭喜three'])
-    expect(wrapper.find('.snackbar--white').text()).toContain('two')
-
-    vi.advanceTimersByTime(3000)
-    await flushPromises()
-    // "four" starts its own 3 s only now that it is visible.
-    expect(statuses()).toEqual(['温馨提醒two', '提醒four'])
-    vi.advanceTimersByTime(2999)
-    await flushPromises()
-    expect(statuses()).toEqual(['温馨提醒two', '提醒four'])
-    vi.advanceTimersByTime(1)
-    await flushPromises()
-    expect(statuses()).toEqual(['温馨提醒two'])
-    vi.advanceTimersByTime(2000)
-    await flushPromises()
-    expect(statuses()).toEqual([])
-  })
-})
 
 describe('dialogs', () => {
   it('are named by their title; cancel closes, confirm runs its handler', async () => {

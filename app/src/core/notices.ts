@@ -6,7 +6,7 @@ export interface Snackbar {
   id: number
   title: string
   message: string
-  /** Milliseconds on screen. */
+  /** Milliseconds on screen (with an action: not counting the time it is hovered or focused). */
   duration: number
   background: 'dark' | 'white'
   /** A button on the snackbar; a tap runs it and dismisses the snackbar. */
@@ -68,6 +68,9 @@ export interface DialogHandle {
 
 let nextId = 1
 
+/** A snackbar with a button stays at least this long, so the button can be reached in time. */
+export const ACTION_MIN_DURATION_MS = 10_000
+
 export const snackbars = shallowRef<readonly Snackbar[]>([])
 export const dialogs = shallowRef<readonly Dialog[]>([])
 
@@ -80,7 +83,7 @@ export function showSnackbar(
     id: nextId++,
     title,
     message,
-    duration: options.duration ?? 3000,
+    duration: Math.max(options.duration ?? 3000, options.action ? ACTION_MIN_DURATION_MS : 0),
     background: options.background ?? 'dark',
     action: options.action,
   }
