@@ -62,6 +62,35 @@ describe('announcements', () => {
     await ticker.waitFor()
     await context.close()
   })
+
+  test('the ticker stops at a tap on its pause button and goes on at the next', async () => {
+    const { context, page } = await openPhone()
+    await openHome(page)
+    const ticker = indexPage(page).getByRole('region', { name: '公告' })
+    const line = async () =>
+      ((await ticker.locator('.swiper-slide-active').textContent()) ?? '').trim()
+    const first = await line()
+    // It turns by itself every 3 s.
+    await page.waitForFunction(
+      ([t]) =>
+        document.querySelector('.notice-ticker .swiper-slide-active')?.textContent?.trim() !== t,
+      [first],
+      { timeout: 6_000 },
+    )
+    await ticker.getByRole('button', { name: '暂停滚动公告' }).tap()
+    const held = await line()
+    // Past two of its turns, the same line.
+    await page.waitForTimeout(7_000)
+    assert.equal(await line(), held)
+    await ticker.getByRole('button', { name: '继续滚动公告' }).tap()
+    await page.waitForFunction(
+      ([t]) =>
+        document.querySelector('.notice-ticker .swiper-slide-active')?.textContent?.trim() !== t,
+      [held],
+      { timeout: 6_000 },
+    )
+    await context.close()
+  })
 })
 
 /** The snackbar on screen that holds `text`. */
