@@ -25,7 +25,7 @@ function categoryNames(page: Page, category: string): Promise<string[]> {
 }
 
 async function openGalleries(page: Page): Promise<string[]> {
-  await tab(page, '本子').click()
+  await tab(page, '本子').tap()
   await page.waitForFunction(
     () => document.querySelectorAll('.images-page .main .image-card .title').length >= 4,
   )
@@ -33,8 +33,8 @@ async function openGalleries(page: Page): Promise<string[]> {
 }
 
 async function openCategory(page: Page, category: string): Promise<string[]> {
-  await tab(page, '首页').click()
-  await tab(page, category).click()
+  await tab(page, '首页').tap()
+  await tab(page, category).tap()
   await page.waitForFunction(
     (c) => document.querySelectorAll(`[data-category="${c}"] .video-card`).length >= 4,
     category,
@@ -43,12 +43,15 @@ async function openCategory(page: Page, category: string): Promise<string[]> {
 }
 
 /** A finger pulling the list down (the pull-to-refresh listens to touches). */
-async function pullDown(page: Page): Promise<void> {
+async function pullDown(page: Page, from = 200): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 195, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
   for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(200 + i * 16) })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + i * 16),
+    })
     await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -107,18 +110,18 @@ describe('offline browsing', () => {
     await waitForShell(page)
     await dismissCredentials(page)
     const galleries = await openGalleries(page)
-    await tab(page, '首页').click()
+    await tab(page, '首页').tap()
     await tab(page, '推荐').waitFor()
     // A category tab not opened yet: its page loads the first time it shows.
     const category = (await page.getByRole('tab').nth(2).textContent())?.trim() ?? ''
     assert.ok(category && category !== '推荐', `a category tab: ${category}`)
-    await tab(page, '本子').click()
+    await tab(page, '本子').tap()
 
     const cut = (route: { abort: (code: string) => Promise<void> }) =>
       route.abort('connectionrefused')
     await context.route(isLine, cut)
-    await tab(page, '首页').click()
-    await tab(page, category).click()
+    await tab(page, '首页').tap()
+    await tab(page, category).tap()
     const pane = page.locator('.van-tab__panel', {
       has: page.locator(`[data-category="${category}"]`),
     })
@@ -134,7 +137,7 @@ describe('offline browsing', () => {
     await page.getByText('网络已恢复').waitFor({ timeout: 12_000 })
     assert.deepEqual(await liveTexts(page, 'alert'), ['网络已恢复'])
     await notice.waitFor({ state: 'hidden' })
-    await tab(page, '首页').click()
+    await tab(page, '首页').tap()
     await page
       .locator(`[data-category="${category}"] .video-card`)
       .first()
@@ -200,5 +203,65 @@ describe('offline browsing', () => {
     await page.locator('.images-page .random .image-card').first().waitFor({ timeout: 10_000 })
     assert.deepEqual(await galleryTitles(page), galleries)
     await shot(page, 'offline-5-galleries-refreshed')
+  })
+
+  test('offline, each catalogue tab shows only its own page: 推荐 with a failed refresh, then a category with its kept cards', async () => {
+    const { context, page } = await openPhone()
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await dismissCredentials(page)
+    await tab(page, '首页').tap()
+    const category = (await page.getByRole('tab').nth(2).textContent())?.trim() ?? ''
+    await openCategory(page, category)
+    /** The slide to the page of the tab named `to` is over: it stands where the body starts. */
+    const slid = (to: string) =>
+      page.waitForFunction((to: string) => {
+        const tabs = Array.from(
+          document.querySelectorAll<HTMLElement>('.catalogue-tabs [role="tab"]'),
+        )
+        const index = tabs.findIndex((t) => t.textContent?.trim() === to)
+        const chosen = tabs[index]?.getAttribute('aria-selected') === 'true'
+        const body = document.querySelector('.catalogue-tabs .van-tabs__content')
+        const shown = document.querySelectorAll('.catalogue-tabs .van-tab__panel-wrapper')[index]
+        const track = document.querySelector('.catalogue-tabs .van-swipe__track')
+        if (!chosen || !body || !shown || !track || track.getAnimations().length > 0) return false
+        return Math.abs(shown.getBoundingClientRect().left - body.getBoundingClientRect().left) < 1
+      }, to)
+    await tab(page, '推荐').tap()
+    await page.locator('.index-page .video-card').first().waitFor()
+    await slid('推荐')
+
+    await context.route(isLine, (route) => route.abort('connectionrefused'))
+    // On the carousel, below the start-up hint that may lie over its top.
+    await pullDown(page, 300)
+    const failed = page.locator('.index-page .paged-list__refresh-failed')
+    await failed.waitFor({ timeout: 15_000 })
+
+    /** Which tab pages a grid of points over the body lands on, sampled for a while. */
+    const pagesSeen = (ms: number) =>
+      page.evaluate(async (ms) => {
+        const seen = new Set<string>()
+        const end = performance.now() + ms
+        while (performance.now() < end) {
+          await new Promise((done) => requestAnimationFrame(done))
+          for (let y = 200; y < 700; y += 60) {
+            for (let x = 20; x < 380; x += 60) {
+              const hit = document.elementFromPoint(x, y)
+              const pane = hit?.closest('.index-page, .category-page')
+              if (pane) seen.add(pane.getAttribute('data-category') ?? '推荐')
+            }
+          }
+        }
+        return [...seen]
+      }, ms)
+
+    // Once a tab's page has slid in, only it is seen: never 推荐's failure over the category's cards.
+    for (const to of [category, '推荐', category]) {
+      await tab(page, to).tap()
+      await slid(to)
+      assert.deepEqual(await pagesSeen(1200), [to], `after tapping ${to}`)
+    }
+    await shot(page, 'offline-7-category-after-failed-refresh')
+    await context.close()
   })
 })
