@@ -53,6 +53,7 @@ describe('text at twice the size on a 320 px screen', () => {
     await play.locator('.app-ad').waitFor()
     await notice(page, '若视频播放速度不理想').waitFor({ state: 'hidden', timeout: 15_000 })
     await fits(page, 'large-text-play', {
+      heading: play.locator('.normal-app-bar'),
       title: play.locator('.play-title'),
       'ad card': play.locator('.play-app-ad'),
     })
