@@ -110,7 +110,7 @@ export abstract class Controller {
 }
 
 /** How a failed request reads in the log: an answer that did not decode is told apart. */
-function failureOf(error: unknown): string {
+export function failureOf(error: unknown): string {
   const name = (error as { name?: unknown } | null)?.name
   return name === 'DecodeError' ? 'could not use answer' : 'request failed'
 }

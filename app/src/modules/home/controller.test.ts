@@ -31,7 +31,7 @@ describe('start-up', () => {
     app = await useFreshApp(service.apiBase)
     const c = registry.putOrGet(HomeController, new HomeController())
     await vi.waitFor(() => {
-      expect(c.discover.value.categories?.map((x) => x?.title)).toEqual(['动漫'])
+      expect(c.navigation.data.value.categories?.map((x) => x?.title)).toEqual(['动漫'])
       expect(c.movies.value.map((m) => m._id)).toEqual(['m1', 'm2'])
       expect(c.flowAds.value.ads).toHaveLength(1)
     })
@@ -75,12 +75,12 @@ describe('catalogue tabs', () => {
       ++answers === 1 ? { tags: [] } : { categories: [{ _id: 'a', title: '动漫' }] },
     )
     const c = registry.putOrGet(HomeController, new HomeController())
-    expect(c.navStatus.value).toBe('loading')
-    await vi.waitFor(() => expect(c.navStatus.value).toBe('failed'))
-    expect(c.discover.value.categories).toBeUndefined()
-    await c.getNav()
-    expect(c.navStatus.value).toBe('done')
-    expect(catalogueTabs(c.discover.value)?.map((t) => t.label)).toEqual(['动漫'])
+    expect(c.navigation.status.value).toBe('loading')
+    await vi.waitFor(() => expect(c.navigation.status.value).toBe('failed'))
+    expect(c.navigation.data.value.categories).toBeUndefined()
+    await c.navigation.reload()
+    expect(c.navigation.status.value).toBe('done')
+    expect(catalogueTabs(c.navigation.data.value)?.map((t) => t.label)).toEqual(['动漫'])
   })
 
   it('keeps one tab per entry, in order, with a label for entries without a title', () => {

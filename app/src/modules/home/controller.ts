@@ -1,12 +1,22 @@
 import { shallowRef } from 'vue'
 import { apkDownloadUrl, localAppVersion } from '@/config'
-import { Controller, loadStatus } from '@/core/controller'
+import { Controller } from '@/core/controller'
+import { Resource } from '@/core/resource'
 import { debugLog, describeError } from '@/core/debug-log'
 import { nav } from '@/core/navigation'
 import { showDialog, showSnackbar } from '@/core/notices'
 import { Helper } from '@/core/utils/helper'
-import { AppVersion, Discover, FlowAdRes, Movie, listFromJson } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as adApi from '@/data/api/ads'
+import * as appApi from '@/data/api/app'
+import * as movieApi from '@/data/api/movies'
+import { ApiClient } from '@/data/api/transport'
+import {
+  DecodeError,
+  type AppVersion,
+  type Discover,
+  type FlowAdRes,
+  type Movie,
+} from '@/data/model'
 import { requireSignIn } from '@/data/services/session'
 import { pickVideo } from '@/platform/media-picker'
 import { ScrollController } from './scroll-controller'
@@ -18,18 +28,28 @@ export const VERSION_CHECK_DELAY_MS = 10000
 export class HomeController extends Controller {
   readonly appVersion = shallowRef<AppVersion>({})
   readonly movies = shallowRef<Movie[]>([])
-  /** `categories` stays absent until the service's navigation data arrives. */
-  readonly discover = shallowRef<Discover>({})
-  /** The navigation data's load: the catalogue tab strip shows it until the categories arrive. */
-  readonly navStatus = loadStatus()
+  /**
+   * The navigation data: the catalogue tab strip shows its load until the
+   * categories arrive (`categories` stays absent until then). An answer
+   * without categories counts as a failed load.
+   */
+  readonly navigation = new Resource(
+    this,
+    async (options) => {
+      const discover = await this.api.request(movieApi.discover, options)
+      if (discover.categories === undefined) throw new DecodeError('Discover.categories', 'absent')
+      return discover
+    },
+    {},
+  )
   readonly flowAds = shallowRef<FlowAdRes>({})
   readonly scrollController = new ScrollController()
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
   private readonly timers: ReturnType<typeof setTimeout>[] = []
 
   override onInit(): void {
-    void this.getNav()
+    void this.navigation.reload()
     void this.getHotMovies()
     void this.getFlowAds()
     this.getAppVersion()
@@ -40,31 +60,14 @@ export class HomeController extends Controller {
     this.timers.length = 0
   }
 
-  /**
-   * Also the tab strip's "重试", which asks the service again rather than the
-   * cache. An answer without categories counts as a failed load.
-   */
-  getNav(): Promise<void> {
-    return this.load(
-      this.client.getDiscover({ fresh: this.navStatus.value === 'failed' }),
-      (data) => {
-        const discover = Discover.fromJson(data)
-        if (discover.categories === undefined) throw new Error('navigation data without categories')
-        this.discover.value = discover
-      },
-      this.navStatus,
-    )
-  }
-
   getHotMovies(): Promise<void> {
-    return this.load(this.client.getHotMovies(), (data) => {
-      this.movies.value = listFromJson(data, Movie.fromJson).filter((m) => m !== undefined)
+    return this.receive(this.api.request(movieApi.hot), (movies) => {
+      this.movies.value = movies
     })
   }
 
   getFlowAds(): Promise<void> {
-    return this.load(this.client.getFlowAds(), (data) => {
-      const flowAds = FlowAdRes.fromJson(data)
+    return this.receive(this.api.request(adApi.flow), (flowAds) => {
       if (flowAds) this.flowAds.value = flowAds
     })
   }
@@ -83,8 +86,7 @@ export class HomeController extends Controller {
   }
 
   private checkVersion(): Promise<void> {
-    return this.load(this.client.getAppVersion(), (data) => {
-      const version = AppVersion.fromJson(data)
+    return this.receive(this.api.request(appApi.version), (version) => {
       if (!version) return
       this.appVersion.value = version
       if (version.appVersion === undefined || version.appVersion <= localAppVersion) return
