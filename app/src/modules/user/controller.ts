@@ -5,8 +5,10 @@ import { debugLog, describeError } from '@/core/debug-log'
 import { nav, type RouteName } from '@/core/navigation'
 import { showChoiceList, showDialog, showSnackbar } from '@/core/notices'
 import { Helper } from '@/core/utils/helper'
-import { AppVersion, CheckIn, UserResponse } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as account from '@/data/api/account'
+import * as appApi from '@/data/api/app'
+import { ApiClient } from '@/data/api/transport'
+import type { AppVersion, CheckIn, UserResponse } from '@/data/model'
 import { AppConfigService, type ThemeMode } from '@/data/services/app-config'
 import { Session, type SignInReminder } from '@/data/services/session'
 import { copyText } from '@/platform/clipboard'
@@ -30,7 +32,7 @@ export class UserController extends Controller {
   readonly checkIn = shallowRef<CheckIn>({})
   readonly appVersion = shallowRef<AppVersion>({})
 
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
   private readonly session = Session.instance
   private accountTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -55,8 +57,8 @@ export class UserController extends Controller {
       this.accountTimer = setTimeout(() => void this.generateAccount(), ACCOUNT_DELAY_MS)
       return
     }
-    await this.load(this.client.checkAuth({ token }), async (data) => {
-      const auth = UserResponse.fromJson(data) ?? {}
+    await this.receive(this.api.request(account.checkAuth, { token }), async (answer) => {
+      const auth = answer ?? {}
       this.auth.value = auth
       if (auth.success === 0) {
         this.logOut()
@@ -77,8 +79,9 @@ export class UserController extends Controller {
     const username = helper.getRandomString(6)
     const email = username + '@' + accountMailDomain
     const password = helper.getRandomString(7)
-    await this.load(this.client.postReg({ email, password, username }), async (data) => {
-      const answer = UserResponse.fromJson(data) ?? {}
+    const registered = this.api.request(account.register, { email, password, username })
+    await this.receive(registered, async (received) => {
+      const answer = received ?? {}
       if (answer.success === 0) {
         showSnackbar('提醒', answer.message ?? '')
         return
@@ -123,8 +126,7 @@ export class UserController extends Controller {
   }
 
   private fetchUser(id: string): Promise<void> {
-    return this.load(this.client.getUser(id), (data) => {
-      const user = UserResponse.fromJson(data)
+    return this.receive(this.api.request(account.user, { id }), (user) => {
       if (user) this.userResponse.value = user
     })
   }
@@ -133,8 +135,7 @@ export class UserController extends Controller {
   async refreshUser(): Promise<void> {
     const id = this.userResponse.value?.user?._id
     if (id === undefined) return
-    await this.load(this.client.getUser(id), (data) => {
-      const user = UserResponse.fromJson(data)
+    await this.receive(this.api.request(account.user, { id }), (user) => {
       if (!user) return
       this.userResponse.value = user
       showSnackbar('提醒', '信息刷新成功！请勿重复点击！')
@@ -181,9 +182,9 @@ export class UserController extends Controller {
               this.session.requireSignIn(reminder)
               return
             }
-            const request = this.client.checkIn({ token })
-            void this.load(request, (data) => {
-              const answer = CheckIn.fromJson(data) ?? {}
+            const request = this.api.request(account.checkIn, { token })
+            void this.receive(request, (received) => {
+              const answer = received ?? {}
               this.checkIn.value = answer
               showDialog({ title: '消息', text: answer.message ?? '' })
             })
@@ -195,8 +196,8 @@ export class UserController extends Controller {
 
   /** The menu's "检查更新". */
   async getAppVersion(): Promise<void> {
-    await this.load(this.client.getAppVersion(), (data) => {
-      const version = AppVersion.fromJson(data) ?? {}
+    await this.receive(this.api.request(appApi.version), (received) => {
+      const version = received ?? {}
       this.appVersion.value = version
       const offered = version.appVersion
       const newer = offered !== undefined && offered > localAppVersion
