@@ -4,17 +4,10 @@ import { debugLog } from '@/core/debug-log'
 import { showDialog, showSnackbar, type DialogHandle } from '@/core/notices'
 import { registry } from '@/core/registry'
 import { Helper } from '@/core/utils/helper'
-import {
-  CheckIn,
-  ImageHistory,
-  ImageRes,
-  ListImage,
-  listFromJson,
-  textListFromJson,
-  type Image,
-  type UserResponse,
-} from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as galleryApi from '@/data/api/galleries'
+import * as historyApi from '@/data/api/history'
+import { ApiClient } from '@/data/api/transport'
+import type { Image, ImageHistory, ImageRes, ListImage, UserResponse } from '@/data/model'
 import { Session, requireSignIn } from '@/data/services/session'
 import { UserController } from '@/modules/user/controller'
 
@@ -73,7 +66,7 @@ export class DetailController extends Controller {
   pageOffset = 0
 
   // Closing the reader aborts the reads it still has in flight.
-  private readonly client = DioClient.instance.withSignal(this.signal)
+  private readonly api = ApiClient.instance.withSignal(this.signal)
   private readonly session = Session.instance
   private userResponse: UserResponse | null = null
   private token: string | null = null
@@ -104,11 +97,11 @@ export class DetailController extends Controller {
   }
 
   getImage(): Promise<void> {
-    return this.load(
-      this.client.getImage(this.id),
-      async (data) => {
+    return this.receive(
+      this.api.request(galleryApi.one, { id: this.id }),
+      async (image) => {
         if (this.isClosed) return
-        this.image.value = ImageRes.fromJson(data) ?? {}
+        this.image.value = image
         await this.checkHistory()
       },
       this.imageStatus,
@@ -116,16 +109,15 @@ export class DetailController extends Controller {
   }
 
   getRandomsImages(): Promise<void> {
-    return this.load(this.client.getRandomsImages(1, 12), (data) => {
+    return this.receive(this.api.request(galleryApi.randoms, { page: 1, limit: 12 }), (images) => {
       if (this.isClosed) return
-      this.images.value = listFromJson(data, ListImage.fromJson)
+      this.images.value = images
     })
   }
 
   private checkCollect(token: string): Promise<void> {
-    return this.load(this.client.checkCollect(this.id, token), (data) => {
+    return this.receive(this.api.request(galleryApi.collected, { ids: this.id, token }), (ids) => {
       if (this.isClosed) return
-      const ids = textListFromJson(data)
       this.collect.value = ids
       // A tap before the answer already chose what the button shows.
       if (!this.collectTapped) this.collected.value = ids.includes(this.id)
@@ -136,9 +128,9 @@ export class DetailController extends Controller {
   private async checkHistory(): Promise<void> {
     const token = this.session.token.value
     if (token === null) return
-    await this.load(this.client.getImageHistory(this.id, token), (data) => {
+    const position = this.api.request(historyApi.readingPosition, { objId: this.id, token })
+    await this.receive(position, (history) => {
       if (this.isClosed) return
-      const history = ImageHistory.fromJson(data)
       const count = this.image.value.image?.images?.length ?? 0
       const index = resumeTarget(history, count)
       if (index === null) {
@@ -176,7 +168,7 @@ export class DetailController extends Controller {
   async fetchPage(index: number, signal: AbortSignal): Promise<Blob> {
     const path = this.gallery.value?.images?.[index] ?? ''
     const url = Helper.instance.getCDNUrl2(path, STRIP_PICTURE_WIDTH)
-    const res = await this.client.getImageBlob(url, { signal })
+    const res = await this.api.pictureBlob(url, { signal })
     if (!(res.data instanceof Blob)) throw new TypeError('page picture: no picture in the answer')
     return res.data
   }
@@ -191,8 +183,8 @@ export class DetailController extends Controller {
     if (this.token === null) return Promise.resolve()
     // Sent through the plain client, not the reader's: a position report on
     // its way when the reader closes still lands.
-    return this.load(
-      DioClient.instance.createHistory({
+    return this.receive(
+      ApiClient.instance.request(historyApi.record, {
         token: this.token,
         type: 'comic',
         objId: this.id,
@@ -210,9 +202,10 @@ export class DetailController extends Controller {
     if (!requireSignIn('请先登录再添加图集到收藏！') || token === null) return Promise.resolve()
     // The plain client, not the reader's: the user's tap lands even when the
     // reader closes before the answer (which is then not shown).
-    return this.load(DioClient.instance.addImageCollect({ id: this.id, token }), (data) => {
+    const collected = ApiClient.instance.request(galleryApi.collect, { id: this.id, token })
+    return this.receive(collected, (answer) => {
       if (this.isClosed) return
-      showSnackbar('提醒', CheckIn.fromJson(data)?.message ?? '')
+      showSnackbar('提醒', answer?.message ?? '')
     })
   }
 
