@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mediaHost, videoLineIds } from '@/config'
 import { registry } from '@/core/registry'
 import { Helper } from '@/core/utils/helper'
-import { DioClient } from '@/data/provider/api-dio'
+import * as adApi from '@/data/api/ads'
+import * as historyApi from '@/data/api/history'
+import * as movieApi from '@/data/api/movies'
+import * as topicApi from '@/data/api/topics'
+import { ApiClient } from '@/data/api/transport'
 import { HomeController } from '@/modules/home/controller'
 import type { Player, PlayerEvent } from '@/platform/player'
 import { memoryStore, type MemoryStore } from '@/platform/storage'
@@ -107,21 +111,19 @@ describe('start-up', () => {
   it('asks for the title, app ads, further titles, history, playlists and series, in that order', async () => {
     await useFreshApp(service.apiBase, { token: 'tok' })
     shellAds([])
-    const names = [
-      'getMovie',
-      'getAppAds',
-      'getRandoms',
-      'createHistory',
-      'getMovieInTopics',
-      'getSerie',
-    ] as const
-    // Spies call through; their call order tells the order of sending.
-    const spies = names.map((name) => ({ name, spy: vi.spyOn(DioClient.prototype, name) }))
+    const wanted: unknown[] = [
+      movieApi.one,
+      adApi.banners,
+      movieApi.randoms,
+      historyApi.record,
+      topicApi.containing,
+      movieApi.serie,
+    ]
+    // The spy calls through; its calls tell the order of sending.
+    const spy = vi.spyOn(ApiClient.prototype, 'request')
     const c = open({ id: 'a', episodes: 'a,b', tags: 'x', type: 'tv' })
-    const order = spies
-      .map(({ name, spy }) => ({ name, at: spy.mock.invocationCallOrder }))
-      .sort((x, y) => (x.at[0] ?? Infinity) - (y.at[0] ?? Infinity))
-    expect(order.map((o) => [o.name, o.at.length])).toEqual(names.map((n) => [n, 1]))
+    const sent = spy.mock.calls.map(([endpoint]) => endpoint).filter((e) => wanted.includes(e))
+    expect(sent).toEqual(wanted)
     await vi.waitFor(() => expect(c.topics.value).toHaveLength(1))
     await vi.waitFor(() => expect(c.movieRes.value.movie?.originalname).toBe('片名'))
     expect(service.requestsTo('history')).toHaveLength(1)

@@ -4,16 +4,12 @@ import { Controller, loadStatus } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'
 import { showSnackbar } from '@/core/notices'
 import { registry } from '@/core/registry'
-import {
-  AddObjToTopicRes,
-  AppAds,
-  ListTopic,
-  Movie,
-  MovieRes,
-  SerieRes,
-  listFromJson,
-} from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as adApi from '@/data/api/ads'
+import * as historyApi from '@/data/api/history'
+import * as movieApi from '@/data/api/movies'
+import * as topicApi from '@/data/api/topics'
+import { ApiClient } from '@/data/api/transport'
+import type { AppAds, ListTopic, Movie, MovieRes, SerieRes } from '@/data/model'
 import { AppConfigService } from '@/data/services/app-config'
 import { Session } from '@/data/services/session'
 import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
@@ -58,7 +54,7 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
 }
 
 export interface PlayDeps {
-  client?: DioClient
+  client?: ApiClient
   config?: AppConfigService
   random?: () => number
   /** Where each stream was left (the device's store by default). */
@@ -108,7 +104,7 @@ export class PlayController extends Controller {
 
   /** A kept position found before the player was made. */
   private pendingStart: number | null = null
-  private readonly client: DioClient
+  private readonly client: ApiClient
   private readonly config: AppConfigService
   private readonly random: () => number
   private readonly startEpisode: number | undefined
@@ -118,11 +114,11 @@ export class PlayController extends Controller {
     deps: PlayDeps = {},
   ) {
     super()
-    this.client = (deps.client ?? DioClient.instance).withSignal(this.signal)
+    this.client = (deps.client ?? ApiClient.instance).withSignal(this.signal)
     this.config = deps.config ?? AppConfigService.instance
     this.random = deps.random ?? Math.random
     this.cast = new CastController(() => this.player?.currentSource ?? null)
-    this.topicFlow = new AddToTopicFlow({ client: this.client.api, closed: () => this.isClosed })
+    this.topicFlow = new AddToTopicFlow({ client: this.client, closed: () => this.isClosed })
     this.startEpisode = deps.startEpisode
     this.resume = new PlaybackResume(deps.positions ?? playPositions(), query.id ?? '', {
       episodes: query.episodes,
@@ -221,10 +217,10 @@ export class PlayController extends Controller {
 
   /** Also the title block's "重试", which asks the service again rather than the cache. */
   getMovieRes(): Promise<void> {
-    return this.load(
-      this.client.getMovie(this.query.id ?? '', { fresh: this.movieStatus.value === 'failed' }),
-      (data) => {
-        const res = MovieRes.fromJson(data)
+    const fresh = this.movieStatus.value === 'failed'
+    return this.receive(
+      this.client.request(movieApi.one, { id: this.query.id ?? '' }, { fresh }),
+      (res) => {
         if (res === undefined) throw new Error('title answer is not an object')
         this.movieRes.value = res
       },
@@ -233,10 +229,9 @@ export class PlayController extends Controller {
   }
 
   getAppAds(): Promise<void> {
-    return this.load(
-      this.client.getAppAds(),
-      (data) => {
-        const ads = AppAds.fromJson(data)
+    return this.receive(
+      this.client.request(adApi.banners),
+      (ads) => {
         if (ads === undefined) throw new Error('app ads answer is not an object')
         this.appAds.value = ads
       },
@@ -245,10 +240,8 @@ export class PlayController extends Controller {
   }
 
   getPushMovies(): Promise<void> {
-    return this.load(this.client.getRandoms(1, 16), (data) => {
-      this.pushMovies.value = listFromJson(data, Movie.fromJson).filter(
-        (m): m is Movie => m !== undefined,
-      )
+    return this.receive(this.client.request(movieApi.randoms, { page: 1, limit: 16 }), (movies) => {
+      this.pushMovies.value = movies
     })
   }
 
@@ -277,28 +270,28 @@ export class PlayController extends Controller {
   getUser(): Promise<void> {
     const token = Session.instance.token.value
     if (token === null) return Promise.resolve()
-    return this.load(
-      this.client.createHistory({ token, type: 'movie', objId: this.id, index: 0 }),
-      (data) => {
-        if (AddObjToTopicRes.fromJson(data)?.success === 1) debugLog('成功创建视频浏览记录！')
+    return this.receive(
+      this.client.request(historyApi.record, { token, type: 'movie', objId: this.id, index: 0 }),
+      (answer) => {
+        if (answer?.success === 1) debugLog('成功创建视频浏览记录！')
       },
     )
   }
 
   getMovieInTopics(): Promise<void> {
-    return this.load(this.client.getMovieInTopics(this.id), (data) => {
-      this.topics.value = listFromJson(data, ListTopic.fromJson).filter(
-        (t): t is ListTopic => t !== undefined,
-      )
+    return this.receive(this.client.request(topicApi.containing, { id: this.id }), (topics) => {
+      this.topics.value = topics
     })
   }
 
   getSerie(): Promise<void> {
-    return this.load(this.client.getSerie(this.query.id ?? ''), (data) => {
-      const serie = SerieRes.fromJson(data)
-      if (serie === undefined) throw new Error('series answer is not an object')
-      this.serie.value = serie
-    })
+    return this.receive(
+      this.client.request(movieApi.serie, { id: this.query.id ?? '' }),
+      (serie) => {
+        if (serie === undefined) throw new Error('series answer is not an object')
+        this.serie.value = serie
+      },
+    )
   }
 
   /** The address of episode button `i`: on the media host, without query; null for an entry without id. */
