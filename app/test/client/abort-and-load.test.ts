@@ -5,7 +5,8 @@ import { Controller, loadStatus, type LoadRequest, type LoadStatus } from '@/cor
 import { debugLines } from '@/core/debug-log'
 import * as movies from '@/data/api/movies'
 import * as notices from '@/data/api/notices'
-import { DioClient } from '@/data/provider/api-dio'
+import { ApiClient } from '@/data/api/transport'
+import { splash } from '@/data/api/splash'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { json, startTestServer, type TestServer } from '../support/test-server'
 
@@ -35,8 +36,8 @@ afterEach(() => {
   for (const res of held.splice(0)) if (!res.writableEnded) json(res, 200, {})
 })
 
-function client(): DioClient {
-  return DioClient.create({
+function client(): ApiClient {
+  return ApiClient.create({
     apiBase: server.origin + '/api/',
     mediaHost: server.origin,
     cacheStore: memoryCacheStore(),
@@ -53,8 +54,8 @@ const until = async (check: () => boolean): Promise<void> => {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
 }
 
-describe('aborting DioClient requests', () => {
-  const operations: [string, (c: DioClient, signal: AbortSignal) => Promise<unknown>, string][] = [
+describe('aborting requests', () => {
+  const operations: [string, (c: ApiClient, signal: AbortSignal) => Promise<unknown>, string][] = [
     ['main client, in flight', (c, signal) => c.main.get(`${c.apiBase}hold`, { signal }), 'hold'],
     [
       'main client, waiting for a retry',
@@ -63,7 +64,7 @@ describe('aborting DioClient requests', () => {
     ],
     [
       'bytes client, in flight',
-      (c, signal) => c.getImageData(`${server.origin}/media/hold`, { signal }),
+      (c, signal) => c.picture(`${server.origin}/media/hold`, { signal }),
       'media-hold',
     ],
   ]
@@ -97,8 +98,8 @@ describe('aborting DioClient requests', () => {
     const owner = new AbortController()
     const bound = base.withSignal(owner.signal)
     const before = closedByClient.length
-    const first = settle(bound.getDiscover())
-    const second = settle(bound.getImageData(`${server.origin}/media/hold`))
+    const first = settle(bound.send(movies.discover))
+    const second = settle(bound.picture(`${server.origin}/media/hold`))
     await until(() => held.length >= 2)
     await new Promise((r) => setTimeout(r, 20))
     owner.abort()
@@ -107,14 +108,14 @@ describe('aborting DioClient requests', () => {
     await until(() => closedByClient.length >= before + 2)
     expect(closedByClient.slice(before).sort()).toEqual(['/api/discover', '/media/hold'])
     // The client it came from is not bound to the signal.
-    expect((await base.getNotices()).data).toEqual({ value: 7 })
+    expect((await base.send(notices.list)).data).toEqual({ value: 7 })
   })
 })
 
 class Probe extends Controller {
   readonly status = loadStatus()
   applied: unknown[] = []
-  readonly plain = DioClient.create({
+  readonly plain = ApiClient.create({
     apiBase: server.origin + '/api/',
     cacheStore: memoryCacheStore(),
   })
@@ -131,8 +132,8 @@ class Probe extends Controller {
 
 describe('Controller.load', () => {
   const table: [string, (p: Probe) => LoadRequest, LoadStatus, boolean][] = [
-    ['an answer is applied', (p) => p.client.getNotices(), 'done', true],
-    ['a refused request fails', (p) => p.client.getSplash(), 'failed', false],
+    ['an answer is applied', (p) => p.client.send(notices.list), 'done', true],
+    ['a refused request fails', (p) => p.client.send(splash), 'failed', false],
   ]
   it.each(table)('%s', async (_name, request, status, applied) => {
     const p = new Probe()
@@ -145,7 +146,7 @@ describe('Controller.load', () => {
 
   it('an answer it cannot use fails the load and keeps the state', async () => {
     const p = new Probe()
-    await p.run(p.client.getNotices(), () => {
+    await p.run(p.client.send(notices.list), () => {
       throw new Error('not a record')
     })
     expect(p.status.value).toBe('failed')
@@ -156,7 +157,7 @@ describe('Controller.load', () => {
     const p = new Probe()
     const lines = debugLines().length
     const before = closedByClient.length
-    const run = p.run((signal) => p.plain.getDiscover({ signal }))
+    const run = p.run((signal) => p.plain.send(movies.discover, { signal }))
     await until(() => held.length > 0)
     await new Promise((r) => setTimeout(r, 20))
     p.close()
@@ -183,15 +184,10 @@ describe('Controller.load', () => {
 
 describe('Controller.receive (a request that answers with its record)', () => {
   it.each([
-    [
-      'the decoded record is applied',
-      (p: Probe) => p.client.api.request(notices.list),
-      'done',
-      [{}],
-    ],
+    ['the decoded record is applied', (p: Probe) => p.client.request(notices.list), 'done', [{}]],
     [
       'an answer its decoder refuses fails the load',
-      (p: Probe) => p.client.api.request(movies.pushed),
+      (p: Probe) => p.client.request(movies.pushed),
       'failed',
       [],
     ],
@@ -204,7 +200,7 @@ describe('Controller.receive (a request that answers with its record)', () => {
 
   it('logs a refused answer as one it could not use, not as a failed request', async () => {
     const p = new Probe()
-    await p.take(p.client.api.request(movies.pushed))
+    await p.take(p.client.request(movies.pushed))
     expect(debugLines().at(-1)).toMatch(/^Probe: could not use answer: .*list: expected a list/)
   })
 })

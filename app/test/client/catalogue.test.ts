@@ -1,6 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { DioClient } from '@/data/provider/api-dio'
+import * as account from '@/data/api/account'
+import * as ads from '@/data/api/ads'
+import * as app from '@/data/api/app'
+import type { Endpoint } from '@/data/api/endpoint'
+import * as galleries from '@/data/api/galleries'
+import * as history from '@/data/api/history'
+import * as movies from '@/data/api/movies'
+import * as notices from '@/data/api/notices'
+import * as seeks from '@/data/api/seeks'
+import { splash } from '@/data/api/splash'
+import * as topics from '@/data/api/topics'
+import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { startTestServer, type TestServer } from '../support/test-server'
 
@@ -14,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 interface Row {
-  call: (c: DioClient) => Promise<unknown>
+  call: (c: ApiClient) => Promise<unknown>
   method: 'GET' | 'POST'
   /** Path on the test server: the api base is "/api/". */
   path: string
@@ -28,316 +39,324 @@ const tk = 'tok 1&2'
 const movie = { type: 'movie,tv' }
 
 const catalogue = {
-  getIndex: {
-    call: (c) => c.getIndex(2, 20),
+  'movies.index': {
+    call: (c) => c.send(movies.index, { page: 2, size: 20 }),
     method: 'GET',
     path: '/api/movies',
     query: { page: '2', size: '20', ...movie },
     age: HOUR,
   },
-  getMoviesByCategory: {
-    call: (c) => c.getMoviesByCategory(1, 12, '日本动漫'),
+  'movies.byCategory': {
+    call: (c) => c.send(movies.byCategory, { page: 1, size: 12, category: '日本动漫' }),
     method: 'GET',
     path: '/api/movies',
     query: { page: '1', size: '12', category: '日本动漫', ...movie },
     age: HOUR,
   },
-  getMoviesByTag: {
-    call: (c) => c.getMoviesByTag(20, '热血', 3),
+  'movies.byTag': {
+    call: (c) => c.send(movies.byTag, { tag: '热血', page: 3, size: 20 }),
     method: 'GET',
     path: '/api/movies',
     query: { tag: '热血', page: '3', size: '20', ...movie },
     age: HOUR,
   },
-  getMoviesByQuery: {
-    call: (c) => c.getMoviesByQuery(1, 10, 'a&b=c d'),
+  'movies.search': {
+    call: (c) => c.send(movies.search, { page: 1, size: 10, q: 'a&b=c d' }),
     method: 'GET',
     path: '/api/movies',
     query: { page: '1', size: '10', q: 'a&b=c d', ...movie },
     age: HOUR,
   },
-  getHotMovies: {
-    call: (c) => c.getHotMovies(),
+  'movies.hot': {
+    call: (c) => c.send(movies.hot),
     method: 'GET',
     path: '/api/movies',
     query: { page: '1', size: '10', order: 'countDesc', ...movie },
     age: HOUR,
   },
-  getHotMoviesByCategory: {
-    call: (c) => c.getHotMoviesByCategory('电影'),
+  'movies.hotInCategory': {
+    call: (c) => c.send(movies.hotInCategory, { category: '电影' }),
     method: 'GET',
     path: '/api/movies',
     query: { category: '电影', page: '1', size: '5', order: 'countDesc', ...movie },
     age: HOUR,
   },
-  getMovie: {
-    call: (c) => c.getMovie('m1'),
+  'movies.one': {
+    call: (c) => c.send(movies.one, { id: 'm1' }),
     method: 'GET',
     path: '/api/movies',
     query: { id: 'm1' },
     age: HOUR,
   },
-  getRandoms: {
-    call: (c) => c.getRandoms(1, 6),
+  'movies.randoms': {
+    call: (c) => c.send(movies.randoms, { page: 1, limit: 6 }),
     method: 'GET',
     path: '/api/randoms',
     query: { page: '1', limit: '6', ...movie },
     age: null,
   },
-  getFree: {
-    call: (c) => c.getFree(),
+  'movies.free': {
+    call: (c) => c.send(movies.free),
     method: 'GET',
     path: '/api/free',
     query: { page: '1', size: '2' },
     age: HOUR,
   },
-  getPushMovies: {
-    call: (c) => c.getPushMovies(),
+  'movies.pushed': {
+    call: (c) => c.send(movies.pushed),
     method: 'GET',
     path: '/api/getpushmovies',
     query: { limit: '5' },
     age: HOUR,
   },
-  getSerie: {
-    call: (c) => c.getSerie('s1'),
+  'movies.serie': {
+    call: (c) => c.send(movies.serie, { id: 's1' }),
     method: 'GET',
     path: '/api/serie',
     query: { id: 's1' },
     age: HOUR,
   },
-  getDiscover: {
-    call: (c) => c.getDiscover(),
+  'movies.discover': {
+    call: (c) => c.send(movies.discover),
     method: 'GET',
     path: '/api/discover',
     query: {},
     age: 24 * HOUR,
   },
-  'getImages (q given)': {
-    call: (c) => c.getImages(2, 'abc', 30),
+  'galleries.list (q given)': {
+    call: (c) => c.send(galleries.list, { page: 2, q: 'abc', size: 30 }),
     method: 'GET',
     path: '/api/getimages',
     query: { size: '30', page: '2', q: 'abc' },
     age: 15 * MIN,
   },
-  'getImages (q empty)': {
-    call: (c) => c.getImages(1, '', 30),
+  'galleries.list (q empty)': {
+    call: (c) => c.send(galleries.list, { page: 1, q: '', size: 30 }),
     method: 'GET',
     path: '/api/getimages',
     query: { size: '30', page: '1' },
     age: 15 * MIN,
   },
-  'getImages (q absent)': {
-    call: (c) => c.getImages(1, undefined, 30),
+  'galleries.list (q absent)': {
+    call: (c) => c.send(galleries.list, { page: 1, size: 30 }),
     method: 'GET',
     path: '/api/getimages',
     query: { size: '30', page: '1' },
     age: 15 * MIN,
   },
-  getRandomsImages: {
-    call: (c) => c.getRandomsImages(1, 8),
+  'galleries.randoms': {
+    call: (c) => c.send(galleries.randoms, { page: 1, limit: 8 }),
     method: 'GET',
     path: '/api/randoms',
     query: { page: '1', limit: '8', type: 'image' },
     age: null,
   },
-  getImage: {
-    call: (c) => c.getImage('g1'),
+  'galleries.one': {
+    call: (c) => c.send(galleries.one, { id: 'g1' }),
     method: 'GET',
     path: '/api/getimage',
     query: { id: 'g1' },
     age: HOUR,
   },
-  getImageHistory: {
-    call: (c) => c.getImageHistory('g1', tk),
+  'history.readingPosition': {
+    call: (c) => c.send(history.readingPosition, { objId: 'g1', token: tk }),
     method: 'GET',
     path: '/api/imageHistory',
     query: { objId: 'g1', token: tk },
     age: null,
   },
-  getImageCollect: {
-    call: (c) => c.getImageCollect(tk, 2, 20),
+  'galleries.collection': {
+    call: (c) => c.send(galleries.collection, { token: tk, page: 2, limit: 20 }),
     method: 'GET',
     path: '/api/getimagecollect',
     query: { token: tk, limit: '20', page: '2' },
     age: null,
   },
-  checkCollect: {
-    call: (c) => c.checkCollect('g1', tk),
+  'galleries.collected': {
+    call: (c) => c.send(galleries.collected, { ids: 'g1', token: tk }),
     method: 'GET',
     path: '/api/checkcollect',
     query: { ids: 'g1', token: tk },
     age: null,
   },
-  addImageCollect: {
-    call: (c) => c.addImageCollect({ id: 'g1', token: tk }),
+  'galleries.collect': {
+    call: (c) => c.send(galleries.collect, { id: 'g1', token: tk }),
     method: 'POST',
     path: '/api/addimagecollect',
     body: { id: 'g1', token: tk },
     age: null,
   },
-  getImageData: {
-    call: (c) => c.getImageData(server.origin + '/p/1.jpg?width=640'),
+  picture: {
+    call: (c) => c.picture(server.origin + '/p/1.jpg?width=640'),
     method: 'GET',
     path: '/p/1.jpg',
     query: { width: '640' },
     age: null,
   },
-  getImageBlob: {
-    call: (c) => c.getImageBlob(server.origin + '/p/2.jpg?width=640'),
+  pictureBlob: {
+    call: (c) => c.pictureBlob(server.origin + '/p/2.jpg?width=640'),
     method: 'GET',
     path: '/p/2.jpg',
     query: { width: '640' },
     age: null,
   },
-  getHistories: {
-    call: (c) => c.getHistories(20, 1, tk, 'comic'),
+  'history.titles': {
+    call: (c) => c.send(history.titles, { limit: 10, page: 2, token: tk }),
+    method: 'GET',
+    path: '/api/histories',
+    query: { limit: '10', page: '2', token: tk, type: 'movie' },
+    age: null,
+  },
+  'history.galleries': {
+    call: (c) => c.send(history.galleries, { limit: 20, page: 1, token: tk }),
     method: 'GET',
     path: '/api/histories',
     query: { limit: '20', page: '1', token: tk, type: 'comic' },
     age: null,
   },
-  createHistory: {
-    call: (c) => c.createHistory({ token: tk, type: 'comic', objId: 'g1', index: 7 }),
+  'history.record': {
+    call: (c) => c.send(history.record, { token: tk, type: 'comic', objId: 'g1', index: 7 }),
     method: 'POST',
     path: '/api/history',
     body: { token: tk, type: 'comic', objId: 'g1', index: 7 },
     age: null,
   },
-  getUserTopics: {
-    call: (c) => c.getUserTopics('u1', 50),
+  'topics.ofUser': {
+    call: (c) => c.send(topics.ofUser, { id: 'u1', limit: 50 }),
     method: 'GET',
     path: '/api/getusertopics',
     query: { id: 'u1', limit: '50', page: '1', q: '', nocache: 'yes' },
     age: null,
   },
-  createTopic: {
-    call: (c) => c.createTopic({ title: 't', summary: 's', token: tk }),
+  'topics.create': {
+    call: (c) => c.send(topics.create, { title: 't', summary: 's', token: tk }),
     method: 'POST',
     path: '/api/posttopic',
     body: { title: 't', summary: 's', token: tk },
     age: null,
   },
-  addObjToTopic: {
-    call: (c) => c.addObjToTopic({ id: 'p1', objid: 'm1', type: 'movie', token: tk }),
+  'topics.add': {
+    call: (c) => c.send(topics.add, { id: 'p1', objid: 'm1', type: 'movie', token: tk }),
     method: 'POST',
     path: '/api/addobjtotopic',
     body: { id: 'p1', objid: 'm1', type: 'movie', token: tk },
     age: null,
   },
-  getTopic: {
-    call: (c) => c.getTopic(20, 2, 'p1'),
+  'topics.one': {
+    call: (c) => c.send(topics.one, { limit: 20, page: 2, id: 'p1' }),
     method: 'GET',
     path: '/api/gettopic',
     query: { page: '2', limit: '20', id: 'p1' },
     age: HOUR,
   },
-  getPushTopics: {
-    call: (c) => c.getPushTopics(),
+  'topics.pushed': {
+    call: (c) => c.send(topics.pushed),
     method: 'GET',
     path: '/api/gettopics',
     query: { page: '1', limit: '2', push: '1' },
     age: HOUR,
   },
-  getMovieInTopics: {
-    call: (c) => c.getMovieInTopics('m1'),
+  'topics.containing': {
+    call: (c) => c.send(topics.containing, { id: 'm1' }),
     method: 'GET',
     path: '/api/getobjtopics',
     query: { id: 'm1', page: '1', limit: '10' },
     age: HOUR,
   },
-  getSeeks: {
-    call: (c) => c.getSeeks(10, 1),
+  'seeks.list': {
+    call: (c) => c.send(seeks.list, { limit: 10, page: 1 }),
     method: 'GET',
     path: '/api/getseeks',
     query: { page: '1', limit: '10' },
     age: HOUR,
   },
-  postSeek: {
-    call: (c) => c.postSeek({ title: 't', doubanUrl: 'https://x/1', content: 'c', token: tk }),
+  'seeks.post': {
+    call: (c) =>
+      c.send(seeks.post, { title: 't', doubanUrl: 'https://x/1', content: 'c', token: tk }),
     method: 'POST',
     path: '/api/postseek',
     body: { title: 't', doubanUrl: 'https://x/1', content: 'c', token: tk },
     age: null,
   },
-  postLogin: {
-    call: (c) => c.postLogin({ email: 'a@b.c', password: 'pw' }),
+  'account.login': {
+    call: (c) => c.send(account.login, { email: 'a@b.c', password: 'pw' }),
     method: 'POST',
     path: '/api/login',
     body: { email: 'a@b.c', password: 'pw' },
     age: null,
   },
-  postReg: {
-    call: (c) => c.postReg({ email: 'a@b.c', password: 'pw', username: 'n' }),
+  'account.register': {
+    call: (c) => c.send(account.register, { email: 'a@b.c', password: 'pw', username: 'n' }),
     method: 'POST',
     path: '/api/reg',
     body: { email: 'a@b.c', password: 'pw', username: 'n' },
     age: null,
   },
-  checkAuth: {
-    call: (c) => c.checkAuth({ token: tk }),
+  'account.checkAuth': {
+    call: (c) => c.send(account.checkAuth, { token: tk }),
     method: 'POST',
     path: '/api/checkauth',
     body: { token: tk },
     age: null,
   },
-  getUser: {
-    call: (c) => c.getUser('u1'),
+  'account.user': {
+    call: (c) => c.send(account.user, { id: 'u1' }),
     method: 'GET',
     path: '/api/getuser',
     query: { id: 'u1' },
     age: null,
   },
-  checkIn: {
-    call: (c) => c.checkIn({ token: tk }),
+  'account.checkIn': {
+    call: (c) => c.send(account.checkIn, { token: tk }),
     method: 'POST',
     path: '/api/checkin',
     body: { token: tk },
     age: null,
   },
-  getNotices: {
-    call: (c) => c.getNotices(),
+  'notices.list': {
+    call: (c) => c.send(notices.list),
     method: 'GET',
     path: '/api/getnotices',
     query: {},
     age: HOUR,
   },
-  getNotice: {
-    call: (c) => c.getNotice('n1'),
+  'notices.one': {
+    call: (c) => c.send(notices.one, { id: 'n1' }),
     method: 'GET',
     path: '/api/getnotice',
     query: { id: 'n1' },
     age: HOUR,
   },
-  getSplash: {
-    call: (c) => c.getSplash(),
+  splash: {
+    call: (c) => c.send(splash),
     method: 'GET',
     path: '/api/getad',
     query: { type: 'splash' },
     age: HOUR,
   },
-  getAppAds: {
-    call: (c) => c.getAppAds(),
+  'ads.banners': {
+    call: (c) => c.send(ads.banners),
     method: 'GET',
     path: '/api/appads',
     query: { type: 'app' },
     age: HOUR,
   },
-  getFlowAds: {
-    call: (c) => c.getFlowAds(),
+  'ads.flow': {
+    call: (c) => c.send(ads.flow),
     method: 'GET',
     path: '/api/flowads',
     query: {},
     age: HOUR,
   },
-  getAppVersion: {
-    call: (c) => c.getAppVersion(),
+  'app.version': {
+    call: (c) => c.send(app.version),
     method: 'GET',
     path: '/api/appversion',
     query: {},
     age: HOUR,
   },
-  createUpload: {
-    call: (c) => c.createUpload({ id: 'f1', title: 't', token: tk }),
+  'app.createUpload': {
+    call: (c) => c.send(app.createUpload, { id: 'f1', title: 't', token: tk }),
     method: 'POST',
     path: '/api2/createUpload',
     body: { id: 'f1', title: 't', token: tk },
@@ -345,26 +364,33 @@ const catalogue = {
   },
 } satisfies Record<string, Row>
 
-/** The client's requests: what answers with a promise, but its transports and its archive's query. */
-type Operation = Exclude<
-  {
-    [K in keyof DioClient]: DioClient[K] extends (...args: never[]) => Promise<unknown> ? K : never
-  }[keyof DioClient],
-  'main' | 'bytes' | 'hasOfflineAnswers'
->
-/** An operation named by a row ("getImages (q empty)" is a row of getImages). */
+const modules = { account, ads, app, galleries, history, movies, notices, seeks, topics }
+type Modules = typeof modules
+/** Every declared endpoint by name ("movies.index"), the splash ad, and the page pictures. */
+type Operation =
+  | {
+      [R in keyof Modules]: {
+        [N in keyof Modules[R]]: Modules[R][N] extends Endpoint<never, unknown>
+          ? `${R}.${N & string}`
+          : never
+      }[keyof Modules[R]]
+    }[keyof Modules]
+  | 'splash'
+  | 'picture'
+  | 'pictureBlob'
+/** An operation named by a row ("galleries.list (q empty)" is a row of galleries.list). */
 type Tested = keyof typeof catalogue extends infer K
   ? K extends `${infer Name} (${string})`
     ? Name
     : K
   : never
-// Does not compile while a request of the client has no row above (the type names it).
+// Does not compile while an endpoint has no row above (the type names it).
 const untested: [Exclude<Operation, Tested>] extends [never] ? 'none' : Exclude<Operation, Tested> =
   'none'
 
 it.each(Object.entries(catalogue as Record<string, Row>))('%s', async (_name, row) => {
   const store = memoryCacheStore()
-  const client = DioClient.create({
+  const client = ApiClient.create({
     apiBase: server.origin + '/api/',
     mediaHost: server.origin,
     cacheStore: store,
@@ -389,11 +415,17 @@ it.each(Object.entries(catalogue as Record<string, Row>))('%s', async (_name, ro
   expect(server.seen.length - from).toBe(row.age === null ? 2 : 1)
 })
 
-it('covers every request operation of the client', () => {
-  const operations = Object.getOwnPropertyNames(DioClient.prototype).filter(
-    (name) => !['constructor', 'get', 'post', 'withSignal', 'signalFor'].includes(name),
+it('covers every endpoint the resource modules declare, and the page pictures', () => {
+  const isEndpoint = (value: unknown): boolean =>
+    typeof value === 'object' && value !== null && 'method' in value && 'params' in value
+  const declared = Object.entries(modules).flatMap(([resource, exports]) =>
+    Object.entries(exports)
+      .filter(([, value]) => isEndpoint(value))
+      .map(([name]) => `${resource}.${name}`),
   )
   const covered = new Set(Object.keys(catalogue).map((name) => name.split(' ')[0]))
-  expect(operations.filter((name) => !covered.has(name))).toEqual([])
+  expect([...declared, 'splash', 'picture', 'pictureBlob'].filter((n) => !covered.has(n))).toEqual(
+    [],
+  )
   expect(untested).toBe('none')
 })

@@ -2,7 +2,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { NetworkStatus, network as appNetwork } from '@/core/network'
 import { PagedList } from '@/core/paged-list'
-import { DioClient, type StoredAnswerResponse } from '@/data/provider/api-dio'
+import * as movies from '@/data/api/movies'
+import { list as noticeList } from '@/data/api/notices'
+import { ApiClient, type StoredAnswerResponse } from '@/data/api/transport'
 import { memoryCacheStore, type MemoryCacheStore } from '@/data/provider/cache-storage'
 import { json, startTestServer, type TestServer } from '../support/test-server'
 
@@ -48,8 +50,8 @@ interface Stores {
 }
 const stores = (): Stores => ({ cache: memoryCacheStore(), offline: memoryCacheStore() })
 
-function client(apiBase: string, s: Stores, network = new NetworkStatus(60_000)): DioClient {
-  return DioClient.create({
+function client(apiBase: string, s: Stores, network = new NetworkStatus(60_000)): ApiClient {
+  return ApiClient.create({
     apiBase,
     mediaHost: server.origin,
     cacheStore: s.cache,
@@ -72,8 +74,8 @@ describe('answers kept for when the line cannot be reached', () => {
     const api = line()
     const s = stores()
     const first = client(api.apiBase, s)
-    const discover = (await first.getDiscover()).data
-    await first.getNotices()
+    const discover = (await first.send(movies.discover)).data
+    await first.send(noticeList)
     vi.setSystemTime(Date.now() + DAY + 1)
     api.set('down')
 
@@ -81,17 +83,17 @@ describe('answers kept for when the line cannot be reached', () => {
     const network = new NetworkStatus(60_000)
     const c = client(api.apiBase, s, network)
     expect(await c.hasOfflineAnswers()).toBe(true)
-    const answer = (await c.getDiscover()) as StoredAnswerResponse
+    const answer = (await c.send(movies.discover)) as StoredAnswerResponse
     expect(answer.data).toEqual(discover)
     expect(answer.offline).toBe(true)
     expect(api.hits('discover')).toBe(1 + 3)
     expect(network.offline.value).toBe(true)
     expect(network.contentShown.value).toBe(true)
 
-    expect(((await c.getNotices()) as StoredAnswerResponse).offline).toBe(true)
+    expect(((await c.send(noticeList)) as StoredAnswerResponse).offline).toBe(true)
     expect(api.hits('getnotices')).toBe(1 + 1)
     // Reads that are never cached have nothing to stand in.
-    await failure(c.getRandoms(1, 6))
+    await failure(c.send(movies.randoms, { page: 1, limit: 6 }))
   })
 
   it.each([
@@ -108,10 +110,10 @@ describe('answers kept for when the line cannot be reached', () => {
     const s = stores()
     const network = new NetworkStatus(60_000)
     const c = client(api.apiBase, s, network)
-    await c.getDiscover()
+    await c.send(movies.discover)
     vi.setSystemTime(Date.now() + age)
     api.set(state)
-    await failure(c.getDiscover())
+    await failure(c.send(movies.discover))
     expect(network.offline.value).toBe(offline)
     if (offline) expect([...s.offline.data.keys()]).toEqual(['#latest'])
   })
@@ -123,11 +125,11 @@ describe('answers kept for when the line cannot be reached', () => {
     const api = line()
     const network = new NetworkStatus(60_000)
     const c = client(api.apiBase, stores(), network)
-    if (before) await c.getIndex(1, 6)
+    if (before) await c.send(movies.index, { page: 1, size: 6 })
     api.set('down')
     // A screen opened now has nothing kept to stand in (not cached, or never asked).
-    await failure(c.getRandoms(1, 6))
-    await failure(c.getIndex(2, 6))
+    await failure(c.send(movies.randoms, { page: 1, limit: 6 }))
+    await failure(c.send(movies.index, { page: 2, size: 6 }))
     expect(network.offline.value).toBe(true)
     expect(network.contentShown.value).toBe(before)
   })
@@ -141,15 +143,15 @@ describe('answers kept for when the line cannot be reached', () => {
       const api = line()
       const network = new NetworkStatus(60_000)
       const c = client(api.apiBase, stores(), network)
-      const stored = (await c.getDiscover()).data
+      const stored = (await c.send(movies.discover)).data
       api.set(status)
-      const error = (await failure(c.getDiscover({ fresh: true }))) as {
+      const error = (await failure(c.send(movies.discover, { fresh: true }))) as {
         response?: { status: number }
       }
       expect(error.response?.status).toBe(status)
       expect(api.hits('discover')).toBe(1 + attempts)
       expect(network.offline.value).toBe(false)
-      expect((await c.getDiscover()).data).toEqual(stored)
+      expect((await c.send(movies.discover)).data).toEqual(stored)
       expect(api.hits('discover')).toBe(1 + attempts)
     },
   )
@@ -158,9 +160,9 @@ describe('answers kept for when the line cannot be reached', () => {
     const api = line()
     const network = new NetworkStatus(60_000)
     const c = client(api.apiBase, stores(), network)
-    const stored = (await c.getDiscover()).data
+    const stored = (await c.send(movies.discover)).data
     api.set('down')
-    const answer = (await c.getDiscover({ fresh: true })) as StoredAnswerResponse
+    const answer = (await c.send(movies.discover, { fresh: true })) as StoredAnswerResponse
     expect(answer.data).toEqual(stored)
     expect(answer.offline).toBe(false)
     expect(api.hits('discover')).toBe(1 + 3)
@@ -172,7 +174,7 @@ describe('answers kept for when the line cannot be reached', () => {
     const c = client(api.apiBase, stores(), appNetwork)
     const list = new PagedList({
       fetch: async (page: number) => {
-        const { data } = await c.getIndex(page, 6)
+        const { data } = await c.send(movies.index, { page: page, size: 6 })
         return [data]
       },
       isLast: () => false,

@@ -13,7 +13,7 @@ import * as seeks from '@/data/api/seeks'
 import { splash } from '@/data/api/splash'
 import * as topics from '@/data/api/topics'
 import * as notices from '@/data/api/notices'
-import { DioClient } from '@/data/provider/api-dio'
+import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import {
   AddObjToTopicRes,
@@ -34,7 +34,7 @@ import {
 } from '@/data/model'
 
 let service: TestService
-let client: DioClient
+let client: ApiClient
 let token = ''
 let userId = ''
 let film: Movie
@@ -43,23 +43,24 @@ let galleryId = ''
 
 const movieList = (data: unknown): Movie[] => listFromJson(data, Movie.fromJson)
 const galleryList = (data: unknown): ListImage[] => listFromJson(data, ListImage.fromJson)
-const api = () => client.api
+const api = () => client
 
 beforeAll(async () => {
   service = await startTestService()
-  client = DioClient.create({
+  client = ApiClient.create({
     apiBase: service.apiLineUrls[0] ?? '',
     mediaHost: service.mediaHost,
     clientAccessToken: service.clientAccessToken,
     cacheStore: memoryCacheStore(),
   })
-  const login = UserResponse.fromJson((await client.postLogin(service.demo)).data)
+  const login = UserResponse.fromJson((await client.send(account.login, service.demo)).data)
   token = login?.token ?? ''
   userId = login?.user?._id ?? ''
-  const index = movieList((await client.getIndex(1, 60)).data)
+  const index = movieList((await client.send(movies.index, { page: 1, size: 60 })).data)
   film = index.find((m) => !isSeries(m)) as Movie
   series = index.find((m) => isSeries(m) && (m.episodes?.length ?? 0) > 1) as Movie
-  galleryId = galleryList((await client.getImages(1, '', 5)).data)[0]?._id ?? ''
+  galleryId =
+    galleryList((await client.send(galleries.list, { page: 1, q: '', size: 5 })).data)[0]?._id ?? ''
 }, 60_000)
 
 afterAll(async () => {
@@ -163,7 +164,7 @@ describe('every operation decodes against the local service', () => {
   it('playlists: add a title, then read the playlist back; notices by id; gallery page bytes', async () => {
     const created = CreateTopicRes.fromJson(
       (
-        await client.createTopic({
+        await client.send(topics.create, {
           title: '契约测试影单',
           summary: '用来检查影单接口的影单',
           token,
@@ -173,20 +174,22 @@ describe('every operation decodes against the local service', () => {
     expect(created?.success).toBe(1)
     const id = created?.id ?? ''
     const added = AddObjToTopicRes.fromJson(
-      (await client.addObjToTopic({ id, objid: film._id ?? '', type: 'movie', token })).data,
+      (await client.send(topics.add, { id, objid: film._id ?? '', type: 'movie', token })).data,
     )
     expect(added?.success).toBe(1)
-    const detail = DetailTopic.fromJson((await client.getTopic(10, 1, id)).data)
+    const detail = DetailTopic.fromJson(
+      (await client.send(topics.one, { limit: 10, page: 1, id: id })).data,
+    )
     expect(detail?.lists?.map((m) => m?._id)).toEqual([film._id])
 
-    const notices = NoticesRes.fromJson((await client.getNotices()).data)
-    const noticeId = notices?.notices?.[0]?._id ?? ''
-    const notice = NoticeRes.fromJson((await client.getNotice(noticeId)).data)
+    const listed = NoticesRes.fromJson((await client.send(notices.list)).data)
+    const noticeId = listed?.notices?.[0]?._id ?? ''
+    const notice = NoticeRes.fromJson((await client.send(notices.one, { id: noticeId })).data)
     expect(notice?.notice?.contentMd).toMatch(/#/)
 
-    const image = ImageRes.fromJson((await client.getImage(galleryId)).data)
+    const image = ImageRes.fromJson((await client.send(galleries.one, { id: galleryId })).data)
     const page = image.image?.images?.[0] ?? ''
-    const bytes = await client.getImageData(
+    const bytes = await client.picture(
       `${service.cdnLineUrls[0]}${page}?apikey=${service.imageProxyKey}&force=true&width=320`,
     )
     expect(bytes.data.byteLength).toBeGreaterThan(100)
@@ -197,38 +200,44 @@ describe('parameters shape the answers', () => {
   it.each([
     [
       'getIndex(1, 7) gives 7 titles',
-      async () => movieList((await client.getIndex(1, 7)).data).length,
+      async () => movieList((await client.send(movies.index, { page: 1, size: 7 })).data).length,
       7,
     ],
-    ['getHotMovies gives 10', async () => movieList((await client.getHotMovies()).data).length, 10],
+    [
+      'getHotMovies gives 10',
+      async () => movieList((await client.send(movies.hot)).data).length,
+      10,
+    ],
     [
       'getFree gives 2, all free',
-      async () => movieList((await client.getFree()).data).filter((m) => m.free).length,
+      async () => movieList((await client.send(movies.free)).data).filter((m) => m.free).length,
       2,
     ],
     [
       'getPushMovies gives 5',
-      async () => listFromJson((await client.getPushMovies()).data, PushMovie.fromJson).length,
+      async () => listFromJson((await client.send(movies.pushed)).data, PushMovie.fromJson).length,
       5,
     ],
     [
       'getRandoms(1, 5) gives 5',
-      async () => movieList((await client.getRandoms(1, 5)).data).length,
+      async () => movieList((await client.send(movies.randoms, { page: 1, limit: 5 })).data).length,
       5,
     ],
     [
       'getImages(1, "", 6) gives 6',
-      async () => galleryList((await client.getImages(1, '', 6)).data).length,
+      async () =>
+        galleryList((await client.send(galleries.list, { page: 1, q: '', size: 6 })).data).length,
       6,
     ],
     [
       'getRandomsImages(1, 4) gives 4',
-      async () => galleryList((await client.getRandomsImages(1, 4)).data).length,
+      async () =>
+        galleryList((await client.send(galleries.randoms, { page: 1, limit: 4 })).data).length,
       4,
     ],
     [
       'getPushTopics gives 2',
-      async () => TopicsRes.fromJson((await client.getPushTopics()).data)?.topics?.length,
+      async () => TopicsRes.fromJson((await client.send(topics.pushed)).data)?.topics?.length,
       2,
     ],
   ])('%s', async (_name, measure, expected) => {
@@ -236,48 +245,66 @@ describe('parameters shape the answers', () => {
   })
 
   it('hot titles come by play count, filters keep to their category, tag and words', async () => {
-    const hot = movieList((await client.getHotMovies()).data).map((m) => m.count ?? 0)
+    const hot = movieList((await client.send(movies.hot)).data).map((m) => m.count ?? 0)
     expect(hot).toEqual([...hot].sort((a, b) => b - a))
 
     const category = film.category ?? ''
-    const inCategory = movieList((await client.getHotMoviesByCategory(category)).data)
+    const inCategory = movieList(
+      (await client.send(movies.hotInCategory, { category: category })).data,
+    )
     expect(inCategory.length).toBeLessThanOrEqual(5)
     expect(inCategory.every((m) => m.category === category)).toBe(true)
 
     const tag = film.tags?.[0] ?? ''
-    const tagged = movieList((await client.getMoviesByTag(10, tag, 1)).data)
+    const tagged = movieList(
+      (await client.send(movies.byTag, { tag: tag, page: 1, size: 10 })).data,
+    )
     expect(tagged.length).toBeGreaterThan(0)
     expect(tagged.every((m) => m.tags?.includes(tag))).toBe(true)
 
     const word = (film.originalname ?? '').slice(0, 2)
-    const found = movieList((await client.getMoviesByQuery(1, 10, word)).data)
+    const found = movieList((await client.send(movies.search, { page: 1, size: 10, q: word })).data)
     expect(found.some((m) => m._id === film._id)).toBe(true)
   })
 
   it('pages do not overlap, and random draws differ between calls', async () => {
-    const one = movieList((await client.getIndex(1, 10)).data).map((m) => m._id)
-    const two = movieList((await client.getIndex(2, 10)).data).map((m) => m._id)
+    const one = movieList((await client.send(movies.index, { page: 1, size: 10 })).data).map(
+      (m) => m._id,
+    )
+    const two = movieList((await client.send(movies.index, { page: 2, size: 10 })).data).map(
+      (m) => m._id,
+    )
     expect(one.filter((id) => two.includes(id))).toEqual([])
-    const a = movieList((await client.getRandoms(1, 10)).data).map((m) => m._id)
-    const b = movieList((await client.getRandoms(1, 10)).data).map((m) => m._id)
+    const a = movieList((await client.send(movies.randoms, { page: 1, limit: 10 })).data).map(
+      (m) => m._id,
+    )
+    const b = movieList((await client.send(movies.randoms, { page: 1, limit: 10 })).data).map(
+      (m) => m._id,
+    )
     expect(a).not.toEqual(b)
   })
 
   it('an episode answers with its series, and histories come back newest first per title', async () => {
-    const res = MovieRes.fromJson((await client.getMovie(series.episodes?.[0]?.movieid ?? '')).data)
+    const res = MovieRes.fromJson(
+      (await client.send(movies.one, { id: series.episodes?.[0]?.movieid ?? '' })).data,
+    )
     expect(res?.tv?.episodes?.length).toBe(series.episodes?.length)
 
-    const ids = movieList((await client.getIndex(3, 3)).data).map((m) => m._id ?? '')
-    for (const objId of [...ids, ids[0] ?? '']) {
-      await client.createHistory({ token, type: 'movie', objId, index: 0 })
-    }
-    const history = movieList((await client.getHistories(10, 1, token, 'movie')).data).map(
-      (m) => m._id,
+    const ids = movieList((await client.send(movies.index, { page: 3, size: 3 })).data).map(
+      (m) => m._id ?? '',
     )
-    expect(history.slice(0, 3)).toEqual([ids[0], ids[2], ids[1]])
+    for (const objId of [...ids, ids[0] ?? '']) {
+      await client.send(history.record, { token, type: 'movie', objId, index: 0 })
+    }
+    const watched = movieList(
+      (await client.send(history.titles, { limit: 10, page: 1, token })).data,
+    ).map((m) => m._id)
+    expect(watched.slice(0, 3)).toEqual([ids[0], ids[2], ids[1]])
 
-    await client.createHistory({ token, type: 'comic', objId: galleryId, index: 7 })
-    const position = ImageHistory.fromJson((await client.getImageHistory(galleryId, token)).data)
+    await client.send(history.record, { token, type: 'comic', objId: galleryId, index: 7 })
+    const position = ImageHistory.fromJson(
+      (await client.send(history.readingPosition, { objId: galleryId, token })).data,
+    )
     expect(position?.index).toBe(7)
   })
 })

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { resetNotices } from '@/core/notices'
 import { registry } from '@/core/registry'
 import { Helper } from '@/core/utils/helper'
-import { DioClient } from '@/data/provider/api-dio'
+import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore } from '@/platform/storage'
@@ -84,8 +84,8 @@ export async function useFreshApp(
     secure,
   )
   AppConfigService.setInstance(service)
-  DioClient.setInstance(
-    DioClient.create({ apiBase, cacheStore: memoryCacheStore(), offlineStore: memoryCacheStore() }),
+  ApiClient.setInstance(
+    ApiClient.create({ apiBase, cacheStore: memoryCacheStore(), offlineStore: memoryCacheStore() }),
   )
   const opened: string[] = []
   Helper.setInstance(
@@ -99,7 +99,7 @@ export async function useFreshApp(
 
 export function resetApp(): void {
   network.reset()
-  DioClient.setInstance(null)
+  ApiClient.setInstance(null)
   Helper.setInstance(null)
   AppConfigService.setInstance(null)
 }

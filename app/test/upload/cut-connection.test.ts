@@ -8,8 +8,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import { startTestService, type TestService } from '../../../service/src/main'
-import { UserResponse } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as account from '@/data/api/account'
+import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
 import { UploadController } from '@/modules/post/controller'
@@ -41,21 +41,21 @@ beforeAll(async () => {
 
   service = await startTestService()
   proxy = await startCuttingProxy(new URL(service.mediaHost), [9 * MiB, 23 * MiB, 41 * MiB])
-  const client = DioClient.create({
+  const client = ApiClient.create({
     apiBase: service.apiLineUrls[0] ?? '',
     mediaHost: proxy.url,
     clientAccessToken: service.clientAccessToken,
     cacheStore: memoryCacheStore(),
   })
-  const token = UserResponse.fromJson((await client.postLogin(service.demo)).data)?.token ?? ''
+  const token = (await client.request(account.login, service.demo))?.token ?? ''
   AppConfigService.setInstance(
     await AppConfigService.create(memoryStore({}), memoryStore({ token })),
   )
-  DioClient.setInstance(client)
+  ApiClient.setInstance(client)
 }, 60_000)
 
 afterAll(async () => {
-  DioClient.setInstance(null)
+  ApiClient.setInstance(null)
   AppConfigService.setInstance(null)
   await proxy?.close()
   await service?.close()

@@ -8,8 +8,8 @@ import { watch } from 'vue'
 import { startTestService, type TestService } from '../../../../service/src/main'
 import { nav } from '@/core/navigation'
 import { resetNotices, snackbars } from '@/core/notices'
-import { UserResponse } from '@/data/model'
-import { DioClient } from '@/data/provider/api-dio'
+import * as account from '@/data/api/account'
+import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore } from '@/platform/storage'
@@ -31,12 +31,12 @@ const controllers: UploadController[] = []
 
 beforeAll(async () => {
   service = await startTestService()
-  const client = DioClient.create({
+  const client = ApiClient.create({
     apiBase: service.apiLineUrls[0] ?? '',
     clientAccessToken: service.clientAccessToken,
     cacheStore: memoryCacheStore(),
   })
-  const login = UserResponse.fromJson((await client.postLogin(service.demo)).data)
+  const login = await client.request(account.login, service.demo)
   token = login?.token ?? ''
   userId = login?.user?._id ?? ''
 }, 60_000)
@@ -46,7 +46,7 @@ afterEach(async () => {
   for (const p of proxies.splice(0)) await p.close()
   vi.restoreAllMocks()
   resetNotices()
-  DioClient.setInstance(null)
+  ApiClient.setInstance(null)
   AppConfigService.setInstance(null)
 })
 
@@ -61,8 +61,8 @@ async function wire(mediaHost: string, withToken: string | null = token): Promis
     memoryStore(withToken === null ? {} : { token: withToken }),
   )
   AppConfigService.setInstance(config)
-  DioClient.setInstance(
-    DioClient.create({
+  ApiClient.setInstance(
+    ApiClient.create({
       apiBase: service.apiLineUrls[0] ?? '',
       mediaHost,
       clientAccessToken: service.clientAccessToken,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { registry } from '@/core/registry'
-import { DioClient } from '@/data/provider/api-dio'
+import { ApiClient } from '@/data/api/transport'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore } from '@/platform/storage'
 import SignInPage from '@/modules/sign-in/SignInPage.vue'
@@ -26,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks()
   registry.reset()
-  DioClient.setInstance(null)
+  ApiClient.setInstance(null)
   AppConfigService.setInstance(null)
 })
 

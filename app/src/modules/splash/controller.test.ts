@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiLineUrls } from '@/config'
 import { nav } from '@/core/navigation'
-import { DioClient } from '@/data/provider/api-dio'
+import { discover } from '@/data/api/movies'
+import { ApiClient } from '@/data/api/transport'
 import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
 import { snackbarTexts } from '@test/support/notices'
 import { SplashController } from './controller'
@@ -70,12 +71,12 @@ describe('the splash answer', () => {
   it('an unreachable line with answers kept from an earlier run: on to the shell', async () => {
     app = await useFreshApp(service.apiBase)
     service.answer('discover', { categories: [] })
-    await DioClient.instance.getDiscover()
+    await ApiClient.instance.send(discover)
     await service.close()
     const c = new SplashController()
     await c.getSpalash()
     expect(c.haveError.value).toBe(false)
-    expect(DioClient.instance.network.offline.value).toBe(true)
+    expect(ApiClient.instance.network.offline.value).toBe(true)
     expect(replace.mock.calls).toEqual([['/main']])
   })
 })

@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { AxiosResponse } from 'axios'
 import { clientAccessToken } from '@/config'
 import { debugLines } from '@/core/debug-log'
-import { DioClient } from '@/data/provider/api-dio'
+import * as appApi from '@/data/api/app'
+import { list as noticeList } from '@/data/api/notices'
+import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore, type MemoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore } from '@/platform/storage'
@@ -17,8 +19,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-function client(store: MemoryCacheStore = memoryCacheStore(), base = server.origin): DioClient {
-  return DioClient.create({ apiBase: base + '/api/', mediaHost: base, cacheStore: store })
+function client(store: MemoryCacheStore = memoryCacheStore(), base = server.origin): ApiClient {
+  return ApiClient.create({ apiBase: base + '/api/', mediaHost: base, cacheStore: store })
 }
 
 function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -44,7 +46,7 @@ describe('response cache', () => {
     })
     return { path, hits: () => n, fail: (s) => (status = s) }
   }
-  const get = (c: DioClient, path: string, q = 'x'): Promise<AxiosResponse<unknown>> =>
+  const get = (c: ApiClient, path: string, q = 'x'): Promise<AxiosResponse<unknown>> =>
     c.main.get(server.origin + path, { params: { q }, cache: { ttl: HOUR } })
 
   afterEach(() => {
@@ -200,7 +202,7 @@ describe('retry', () => {
   it.concurrent('a refused connection is retried', async () => {
     const base = `http://127.0.0.1:${await closedPort()}`
     const started = Date.now()
-    const error = (await failure(client(memoryCacheStore(), base).getNotices())) as {
+    const error = (await failure(client(memoryCacheStore(), base).send(noticeList))) as {
       code?: string
     }
     expect(error.code).toBe('ECONNREFUSED')
@@ -222,11 +224,11 @@ describe('retry', () => {
         res.end(Buffer.from([0xff, 0xd8, 0x01, 0x02]))
       })
       const dio = client()
-      const bytes = await dio.getImageData(server.origin + '/img/page.jpg')
+      const bytes = await dio.picture(server.origin + '/img/page.jpg')
       expect(bytes.data).toBeInstanceOf(Uint8Array)
       expect([...bytes.data]).toEqual([0xff, 0xd8, 0x01, 0x02])
 
-      await failure(dio.getImageData(server.origin + '/img/never.jpg'))
+      await failure(dio.picture(server.origin + '/img/never.jpg'))
       const hits = server.hits('/img/never.jpg')
       expect(hits).toHaveLength(2)
       // Time-out (5 s) plus the 1 s wait.
@@ -257,7 +259,7 @@ describe('retry', () => {
 
 describe('process-wide client', () => {
   afterEach(() => {
-    DioClient.setInstance(null)
+    ApiClient.setInstance(null)
     AppConfigService.setInstance(null)
   })
 
@@ -269,10 +271,10 @@ describe('process-wide client', () => {
         memoryStore(),
       )
       AppConfigService.setInstance(config)
-      expect(DioClient.instance).toBe(DioClient.instance)
+      expect(ApiClient.instance).toBe(ApiClient.instance)
       void config.changeApi(other.origin + '/api/')
       const before = server.hits('/api/appversion').length
-      await DioClient.instance.getAppVersion()
+      await ApiClient.instance.send(appApi.version)
       expect(server.hits('/api/appversion')).toHaveLength(before + 1)
       expect(other.seen).toHaveLength(0)
     } finally {
