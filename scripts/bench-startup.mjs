@@ -56,7 +56,7 @@ const spread = (xs, digits = 0) =>
 // first contentful paint, the launch picture's paint, the feed's first video
 // frame, and every long task.
 const PROBE = `(() => {
-  const b = (window.__start = { countdown: null, fcp: null, lcp: null, firstFrame: null, longTasks: [] })
+  const b = (window.__start = { countdown: null, fcp: null, lcp: null, launch: null, firstFrame: null, longTasks: [] })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
@@ -64,7 +64,10 @@ const PROBE = `(() => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime
   }).observe({ type: 'paint', buffered: true })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lcp = e.startTime
+    for (const e of list.getEntries()) {
+      b.lcp = e.startTime
+      if (b.launch === null && e.element && e.element.closest('#launch')) b.launch = e.startTime
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   let countdownSeen = false
   const watchVideo = (v) => {
@@ -144,6 +147,7 @@ async function coldStart(browser, url, until) {
     await page.goto(url, { waitUntil: 'commit' })
     const ms = await page.waitForFunction(until, null, { timeout: 60_000, polling: 50 })
     const value = await ms.jsonValue()
+    const launch = await page.evaluate(() => window.__start.launch)
     // Requests by start time, relative to the first one.
     const first = requests[0]?.start ?? t0
     const log = requests.map((r) => ({
@@ -155,7 +159,7 @@ async function coldStart(browser, url, until) {
       method: r.method,
       cached: r.cached,
     }))
-    return { ms: value, log }
+    return { ms: value, launch, log }
   } finally {
     await context.close()
   }
@@ -213,6 +217,7 @@ try {
   // ---- Slow 4G cold start ----
   const countdown = []
   const bareSplash = []
+  const appLaunch = []
   const twice = new Map()
   const bytesBefore = []
   for (let i = 0; i < RUNS; i++) {
@@ -220,6 +225,7 @@ try {
     const bare = await coldStart(browser, `${url}bare.html`, () => window.__start.lcp)
     countdown.push(app.ms)
     bareSplash.push(bare.ms)
+    appLaunch.push(app.launch ?? NaN)
     const seen = new Map()
     // Fetched from the network: a CORS preflight and an answer from the browser's cache are not.
     for (const r of app.log)
@@ -231,7 +237,7 @@ try {
     )
     if (LOG || i === 0) {
       console.log(
-        `cold start run ${i + 1}: countdown at ${app.ms.toFixed(0)} ms, bare splash ${bare.ms.toFixed(0)} ms`,
+        `cold start run ${i + 1}: countdown at ${app.ms.toFixed(0)} ms, launch picture at ${app.launch?.toFixed(0)} ms, bare splash ${bare.ms.toFixed(0)} ms`,
       )
       for (const r of app.log)
         console.log(
@@ -259,6 +265,22 @@ try {
     met: cd <= 1200,
     runs: RUNS,
     spread: spread(countdown),
+  })
+  const al = median(appLaunch)
+  console.log(
+    `Slow 4G cold start: the app's launch picture painted ${al.toFixed(0)} ms (${appLaunch.map(Math.round).join(', ')}), bare page ${bs.toFixed(0)} ms`,
+  )
+  recordFigure({
+    bench: 'startup',
+    figure: "Slow 4G cold start: the app's launch picture painted",
+    value: Math.round(al),
+    unit: 'ms',
+    reference: 'bare splash painted',
+    refValue: Math.round(bs),
+    target: '≤ 1.2 × bare',
+    met: al <= 1.2 * bs,
+    runs: RUNS,
+    spread: spread(appLaunch),
   })
   recordFigure({
     bench: 'startup',

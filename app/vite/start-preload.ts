@@ -3,7 +3,9 @@
 // plugin) before it can read the settings, and then the splash screen's chunk
 // with its imports; each would only be asked for once the script before it ran.
 // Here index.html names all of them up front (`modulepreload` for the chunks,
-// `preload` for their styles), so the browser fetches them beside the entry,
+// `preload` at low priority for their styles), so the browser fetches them
+// beside the entry; they come after the launch picture in the page, so on a
+// slow line the picture the user looks at first is not made to wait for them,
 // and it opens the connection to the first API line and the media host
 // (`preconnect`) while the entry loads, for the splash's ad and its picture.
 import path from 'node:path'
@@ -85,13 +87,24 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
           })),
           ...[...js].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: base + f,
+            },
+            injectTo: 'body' as const,
           })),
           ...[...css].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
+            attrs: {
+              rel: 'preload',
+              as: 'style',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: base + f,
+            },
+            injectTo: 'body' as const,
           })),
         ]
         return tags
