@@ -125,7 +125,7 @@ describe('start-up', () => {
     const sent = spy.mock.calls.map(([endpoint]) => endpoint).filter((e) => wanted.includes(e))
     expect(sent).toEqual(wanted)
     await vi.waitFor(() => expect(c.topics.value).toHaveLength(1))
-    await vi.waitFor(() => expect(c.movieRes.value.movie?.originalname).toBe('片名'))
+    await vi.waitFor(() => expect(c.title.data.value.movie?.originalname).toBe('片名'))
     expect(service.requestsTo('history')).toHaveLength(1)
     expect(service.requestsTo('history')[0]?.body).toEqual({
       token: 'tok',
@@ -182,16 +182,16 @@ describe('start-up', () => {
       service.answer(path, 'not json at all')
     }
     const c = open({ id: 'a', episodes: '1' })
-    await vi.waitFor(() => expect(c.movieStatus.value).toBe('failed'))
+    await vi.waitFor(() => expect(c.title.status.value).toBe('failed'))
     await vi.waitFor(() => expect(c.appAdsStatus.value).toBe('failed'))
-    expect(c.movieRes.value).toEqual({})
+    expect(c.title.data.value).toEqual({})
     expect(c.pushMovies.value).toEqual([])
     expect(c.topics.value).toEqual([])
     expect(c.serie.value).toEqual({})
     // The retry asks the service again, not the cache.
     service.answer('movies', { movie: { _id: 'a' } })
-    await c.getMovieRes()
-    expect(c.movieRes.value.movie?._id).toBe('a')
+    await c.title.reload()
+    expect(c.title.data.value.movie?._id).toBe('a')
   })
 })
 
@@ -558,7 +558,7 @@ describe('the next episode by itself', () => {
     await useFreshApp(service.apiBase)
     service.answer('movies', record)
     const c = open({ id: 'e1', episodes })
-    await vi.waitFor(() => expect(c.movieRes.value.movie).toBeDefined())
+    await vi.waitFor(() => expect(c.title.data.value.movie).toBeDefined())
     const player = fakePlayer()
     c.attachPlayer(player)
     if (at > 0) c.changeEpisode(at)
@@ -571,7 +571,7 @@ describe('the next episode by itself', () => {
     await useFreshApp(service.apiBase)
     service.answer('movies', seriesRecord)
     const c = open({ id: 'e1', episodes: 'e1,e2,e3' })
-    await vi.waitFor(() => expect(c.movieRes.value.tv).toBeDefined())
+    await vi.waitFor(() => expect(c.title.data.value.tv).toBeDefined())
     const player = fakePlayer()
     c.attachPlayer(player)
     player.emit('ended')

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { apiLineUrls, mediaHost } from '@/config'
 import { Controller, loadStatus } from '@/core/controller'
+import { Resource } from '@/core/resource'
 import { debugLog } from '@/core/debug-log'
 import { showSnackbar } from '@/core/notices'
 import { registry } from '@/core/registry'
@@ -9,7 +10,14 @@ import * as historyApi from '@/data/api/history'
 import * as movieApi from '@/data/api/movies'
 import * as topicApi from '@/data/api/topics'
 import { ApiClient } from '@/data/api/transport'
-import type { AppAds, ListTopic, Movie, MovieRes, SerieRes } from '@/data/model'
+import {
+  DecodeError,
+  type AppAds,
+  type ListTopic,
+  type Movie,
+  type MovieRes,
+  type SerieRes,
+} from '@/data/model'
 import { AppConfigService } from '@/data/services/app-config'
 import { Session } from '@/data/services/session'
 import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
@@ -73,8 +81,19 @@ export class PlayController extends Controller {
   readonly initEpisode = ref(0)
   /** The selected episode button (the one tapped last). */
   readonly selectedEpisode = ref(-1)
-  readonly movieRes = shallowRef<MovieRes>({})
-  readonly movieStatus = loadStatus()
+  /**
+   * The title and its series (`data.movie`, `data.tv`); the title block shows
+   * its load, and its "重试" asks the service again rather than the cache.
+   */
+  readonly title = new Resource<MovieRes>(
+    this,
+    async (options) => {
+      const res = await this.client.request(movieApi.one, { id: this.query.id ?? '' }, options)
+      if (res === undefined) throw new DecodeError('MovieRes', 'expected an object')
+      return res
+    },
+    {},
+  )
   readonly pushMovies = shallowRef<readonly Movie[]>([])
   readonly topics = shallowRef<readonly ListTopic[]>([])
   readonly appAds = shallowRef<AppAds>({})
@@ -140,7 +159,7 @@ export class PlayController extends Controller {
       return
     }
     this.initPlayer()
-    void this.getMovieRes()
+    void this.title.reload()
     void this.getAppAds()
     void this.getPushMovies()
     this.initForceAd()
@@ -213,19 +232,6 @@ export class PlayController extends Controller {
   private startAt(seconds: number): void {
     if (this.player) this.player.seek(seconds)
     else this.pendingStart = seconds
-  }
-
-  /** Also the title block's "重试", which asks the service again rather than the cache. */
-  getMovieRes(): Promise<void> {
-    const fresh = this.movieStatus.value === 'failed'
-    return this.receive(
-      this.client.request(movieApi.one, { id: this.query.id ?? '' }, { fresh }),
-      (res) => {
-        if (res === undefined) throw new Error('title answer is not an object')
-        this.movieRes.value = res
-      },
-      this.movieStatus,
-    )
   }
 
   getAppAds(): Promise<void> {
@@ -311,7 +317,7 @@ export class PlayController extends Controller {
    * countdown to it starts. Not while a TV plays it, not after the last one.
    */
   private onEnded(): void {
-    if (this.isClosed || this.cast.casting.value || this.movieRes.value.tv === undefined) return
+    if (this.isClosed || this.cast.casting.value || this.title.data.value.tv === undefined) return
     if (this.initEpisode.value < 0) return
     const next = this.episodePlaying + 1
     if (this.episodeAddress(next) === null) return
@@ -350,7 +356,7 @@ export class PlayController extends Controller {
    * playing), the poster, and the episodes before and after the one playing.
    */
   nowPlayingInfo(): NowPlayingInfo | null {
-    const res = this.movieRes.value
+    const res = this.title.data.value
     const movie = res.movie
     if (movie === undefined) return null
     const tv = res.tv
