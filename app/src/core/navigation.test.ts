@@ -87,6 +87,21 @@ const SplashLikePage = defineComponent({
   },
 })
 
+// A screen with both kinds of controller: one its route's binding registers,
+// and one the page owns. Each mount notes the pair it got.
+class BoundController extends Controller {}
+class OwnedController extends Controller {}
+const pairs: { bound: BoundController; owned: OwnedController; firstLookup: boolean }[] = []
+const BothPage = defineComponent({
+  setup() {
+    const firstLookup = !registry.isStarted(BoundController)
+    const bound = useRouteController(BoundController)
+    const owned = useOwnedController(() => new OwnedController())
+    pairs.push({ bound, owned, firstLookup })
+    return () => h('div', 'both')
+  },
+})
+
 const QueryPage = defineComponent({
   setup() {
     const query = useRouteQuery()
@@ -177,6 +192,13 @@ const routes: RouteEntry[] = [
     },
   },
   { name: '/splash', component: () => SplashLikePage },
+  {
+    name: '/sign_up',
+    component: () => BothPage,
+    binding: {
+      dependencies: () => registry.lazyPut(BoundController, () => new BoundController()),
+    },
+  },
   { name: '/tag', component: () => QueryPage },
   { name: '/main', component: () => TabsPage },
   { name: '/detail', component: () => TickerPage },
@@ -212,6 +234,7 @@ function visibleRoutes(): (string | undefined)[] {
 
 beforeEach(async () => {
   closed.length = 0
+  pairs.length = 0
   ticking.length = 0
   selectedTab.value = 0
   exit.mockReset()
@@ -459,6 +482,54 @@ describe('page lifetimes', () => {
     await settle()
     expect(closed).toEqual(['counter:b'])
     expect(page('/detail').find('.bump').text()).toBe('1')
+  })
+
+  it("a page's own controller lives exactly as long as its route's controller, through every move", async () => {
+    // After every move, a route controller and the page's own controller of
+    // the page that first looked it up are both open or both closed; a later
+    // page of the same route only borrows the first one's.
+    const steps: [string, () => unknown][] = [
+      ['push', () => nav.push('/sign_up')],
+      ['cover', () => nav.push('/seek')],
+      ['the same route again', () => nav.push('/sign_up')],
+      ['back over it', () => nav.back()],
+      ['browser back', () => history.go(-1)],
+      ['cover again', () => nav.push('/tag', { tag: 'x' })],
+      ['browser back two', () => history.go(-2)],
+      ['push once more', () => nav.push('/sign_up')],
+      ['replaced', () => nav.replace('/seek')],
+      ['pushed again', () => nav.push('/sign_up')],
+      ['reset', () => nav.reset('/home')],
+    ]
+    const seen: string[] = []
+    for (const [name, step] of steps) {
+      await step()
+      await settle()
+      const open = pairs.map(
+        (p) => `${p.bound.isClosed ? '-' : '+'}${p.owned.isClosed ? '-' : '+'}`,
+      )
+      seen.push(`${name}: ${open.join(' ')}`)
+      for (const p of pairs) {
+        if (p.firstLookup) expect(p.bound.isClosed, name).toBe(p.owned.isClosed)
+        else {
+          expect(pairs.some((q) => q.firstLookup && q.bound === p.bound)).toBe(true)
+          if (!p.owned.isClosed) expect(p.bound.isClosed, name).toBe(false)
+        }
+      }
+    }
+    expect(seen).toEqual([
+      'push: ++',
+      'cover: ++',
+      'the same route again: ++ ++',
+      'back over it: ++ +-',
+      'browser back: ++ +-',
+      'cover again: ++ +-',
+      'browser back two: -- --',
+      'push once more: -- -- ++',
+      'replaced: -- -- --',
+      'pushed again: -- -- -- ++',
+      'reset: -- -- -- --',
+    ])
   })
 
   it('a permanent controller is never claimed by the page that first looks it up', async () => {
