@@ -1,3 +1,5 @@
+// Ad records: the splash screen's ad and the banner ads, both decoded strictly
+// so a malformed ad is reported instead of shown half-empty.
 import * as lenient from './lenient'
 import { integer, nested, record, text } from './strict'
 import type { RecordType } from './codec'

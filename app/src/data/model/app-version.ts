@@ -1,3 +1,4 @@
+// The version check's answer, compared with the running build on the user tab.
 import { integer, record, text } from './lenient'
 import type { RecordType } from './codec'
 

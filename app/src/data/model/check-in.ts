@@ -1,3 +1,5 @@
+// The plain outcome of an account request that returns no record (a password
+// reset, a check-in): a success flag and the service's message.
 import { integer, record, text } from './lenient'
 import type { RecordType } from './codec'
 

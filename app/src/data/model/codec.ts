@@ -1,3 +1,6 @@
+// The record machinery the model files build on: a field describes how one JSON
+// value decodes and encodes, a record joins fields into a typed codec with
+// `fromJson`/`toJson`, and the shared valibot schemas live here.
 import * as v from 'valibot'
 import { DecodeError, kindOf } from './decode-error'
 

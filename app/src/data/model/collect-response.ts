@@ -1,3 +1,4 @@
+// The answer listing the galleries a user has collected.
 import { integer, list, object, record } from './lenient'
 import type { RecordType } from './codec'
 import { ListImage } from './images'

@@ -1,3 +1,4 @@
+// A playlist with its entries resolved into titles, as its own screen shows it.
 import { integer, list, nested, record, text } from './lenient'
 import type { RecordType } from './codec'
 import { Meta } from './meta'

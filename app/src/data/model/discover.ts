@@ -1,3 +1,5 @@
+// The catalogue's browsing vocabulary (tags, tag groups, categories), decoded
+// strictly: the category tab cannot work from a half-read vocabulary.
 import { integer, list, nested, record, text } from './strict'
 import type { RecordType } from './codec'
 

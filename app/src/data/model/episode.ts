@@ -1,3 +1,4 @@
+// One episode of a series.
 import { record, text } from './lenient'
 import type { RecordType } from './codec'
 

@@ -1,3 +1,4 @@
+// The feed's full-screen ads.
 import { integer, list, nested, record } from './lenient'
 import type { RecordType } from './codec'
 import { Movie } from './movie'

@@ -1,3 +1,4 @@
+// The saved reading position of one gallery, where the reader reopens it.
 import { integer, record, text } from './lenient'
 import type { RecordType } from './codec'
 

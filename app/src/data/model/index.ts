@@ -1,3 +1,4 @@
+// Every record the app decodes from the service, in one import.
 export { DecodeError } from './decode-error'
 export { listFromJson, textListFromJson } from './list'
 export { Poster2 } from './poster2'

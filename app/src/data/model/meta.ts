@@ -1,3 +1,4 @@
+// The creation and change times the service attaches to its records.
 import { record, text } from './lenient'
 import type { RecordType } from './codec'
 

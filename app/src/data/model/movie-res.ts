@@ -1,3 +1,4 @@
+// The play screen's title answer: the title itself with the series it belongs to.
 import { integer, list, nested, record, text } from './lenient'
 import type { RecordType } from './codec'
 import { Episode } from './episode'

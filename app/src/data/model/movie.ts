@@ -1,3 +1,4 @@
+// Titles: a film, a series summary or a full-screen ad, all in one lenient shape.
 import { boolean, integer, list, nested, real, record, text } from './lenient'
 import type { RecordType } from './codec'
 import { Episode } from './episode'

@@ -1,3 +1,5 @@
+// Announcements: the list the ticker and the announcement screen show, and one
+// announcement with its Markdown text.
 import { boolean, integer, list, nested, record, text } from './lenient'
 import type { RecordType } from './codec'
 

@@ -1,3 +1,4 @@
+// A picture address with its size, used for posters and gallery covers.
 import { integer, record, text } from './lenient'
 import type { RecordType } from './codec'
 

@@ -1,3 +1,4 @@
+// The home tab's recommendation carousel entries.
 import { list, nested, record, required, text } from './strict'
 import type { RecordType } from './codec'
 import { Movie } from './movie'

@@ -1,3 +1,5 @@
+// Decoding arbitrary JSON with every record: lenient ones never throw, the rest
+// fail only with a DecodeError, and no exported record is left out.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import * as model from './index'

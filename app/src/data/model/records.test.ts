@@ -1,3 +1,5 @@
+// How records decode real and malformed answers: lenient scalars and lists,
+// strict records, galleries, bare array answers, and writing records back.
 import { describe, expect, it } from 'vitest'
 import {
   AppAd,

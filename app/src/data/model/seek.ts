@@ -1,3 +1,4 @@
+// A user's request for a missing title and the reply to it.
 import { boolean, integer, nested, record, text } from './lenient'
 import type { RecordType } from './codec'
 import { User } from './user'

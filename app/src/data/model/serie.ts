@@ -1,3 +1,4 @@
+// A grouping of related titles and the answer that lists its members.
 import { integer, list, nested, record, text } from './lenient'
 import type { RecordType } from './codec'
 import { Episode } from './episode'

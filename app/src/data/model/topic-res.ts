@@ -1,3 +1,4 @@
+// The answers of creating a playlist and of adding a title to one.
 import { integer, record, text } from './lenient'
 import type { RecordType } from './codec'
 

@@ -1,3 +1,4 @@
+// The answer of signing in, signing up and the token check.
 import { integer, nested, record, text } from './lenient'
 import type { RecordType } from './codec'
 import { User } from './user'

@@ -1,3 +1,5 @@
+// Playlists as lists show them (the user's own, the pushed ones, those holding
+// a title), with paging.
 import { integer, list, nested, record, text } from './lenient'
 import type { RecordType } from './codec'
 import { Meta } from './meta'

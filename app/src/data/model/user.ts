@@ -1,3 +1,4 @@
+// A signed-in user and the group that sets their rights.
 import { boolean, integer, nested, record, text } from './lenient'
 import type { RecordType } from './codec'
 
