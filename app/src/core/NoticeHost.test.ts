@@ -1,3 +1,5 @@
+// Dialogs as the user meets them: titles, cancel and confirm, taps outside,
+// stacking, text fields and choice lists.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

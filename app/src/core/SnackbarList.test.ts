@@ -1,3 +1,5 @@
+// Snackbars: their queue, how long they stay, taps and actions, and reaching an
+// action from the keyboard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import SnackbarList from './SnackbarList.vue'

@@ -1,3 +1,6 @@
+// Screen controllers and their loads: the `Controller` base class (state in
+// refs, one abort signal per life, `load` that decodes an answer or keeps what
+// the screen had), the load status `LoadState` shows, and failure texts.
 import { ref, type Ref } from 'vue'
 import { debugLog, describeError } from './debug-log'
 

@@ -1,3 +1,6 @@
+// Whether the service can be reached: one app-wide offline flag set by the API
+// client, a probe while offline, and the callbacks that retry failed loads
+// once it answers again.
 import { readonly, ref, type Ref } from 'vue'
 import { debugLog, describeError } from './debug-log'
 

@@ -1,3 +1,6 @@
+// Endless lists: `PagedList` asks a page source for one page after another,
+// refreshes on a pull, keeps its items when a page fails and knows where the
+// list ends.
 import { ref, shallowRef } from 'vue'
 import { isAbortError } from './controller'
 import { debugLog, describeError } from './debug-log'

@@ -1,3 +1,5 @@
+// The controller registry: one instance per controller class, made lazily from
+// a registered factory, started on first use and closed when deleted.
 import type { Controller } from './controller'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any arity are keys

@@ -1,3 +1,5 @@
+// Following the shown screen: the window title after its heading, and where
+// keyboard focus goes when a screen opens or closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APP_NAME, followScreen, refreshScreenTitle, screenTitle } from './screen-focus'
 

@@ -1,3 +1,5 @@
+// The image addresses, opening outside addresses (only http and https), and the
+// random strings.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { imageProxyKey } from '@/config'
 import { openExternal } from '@/platform/open-url'

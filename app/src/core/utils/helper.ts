@@ -1,3 +1,5 @@
+// Small app-wide helpers: the image addresses on the selected CDN line, opening
+// a web address outside the app, and random strings.
 import { cdnLineUrls, imageProxyKey } from '@/config'
 import { openExternal } from '@/platform/open-url'
 

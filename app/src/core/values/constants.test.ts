@@ -1,3 +1,5 @@
+// The e-mail and password checks of the account forms, including inputs that
+// could make the e-mail pattern slow.
 import { describe, expect, it } from 'vitest'
 import { emailPattern, emailValidator, firstError, passwordValidator } from './constants'
 

@@ -1,3 +1,5 @@
+// The tiered answer cache: the in-memory layer's size, and damaged or stale
+// device entries read as misses.
 import { describe, expect, it } from 'vitest'
 import type { NotEmptyStorageValue } from 'axios-cache-interceptor'
 import { buildTieredStorage, memoryCacheStore, type PersistentCacheStore } from './cache-storage'

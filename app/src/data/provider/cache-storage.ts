@@ -1,3 +1,6 @@
+// Where cached answers are kept: a small in-memory layer over IndexedDB for the
+// request cache, and the offline archive of the last good answers shown while
+// the service cannot be reached.
 import { buildStorage, type AxiosStorage, type StorageValue } from 'axios-cache-interceptor'
 import { createStore, del, get, set } from 'idb-keyval'
 import { debugLog, describeError } from '@/core/debug-log'

@@ -1,3 +1,5 @@
+// How titles and galleries become list cards: names, badges, notes, heights and
+// the routes a tap opens.
 import { describe, expect, it } from 'vitest'
 import { isReactive, reactive } from 'vue'
 import { ListImage, Movie } from '@/data/model'

@@ -1,3 +1,5 @@
+// Retrying requests: which failures are worth another attempt, the waits
+// between attempts, and telling an unreachable service from a refused request.
 import { isAxiosError, isCancel, type AxiosError, type AxiosInstance } from 'axios'
 import axiosRetry from 'axios-retry'
 import { debugLog, describeError } from '@/core/debug-log'

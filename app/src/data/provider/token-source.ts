@@ -1,3 +1,5 @@
+// Paged lists of the signed-in user's that pick up the current token at each
+// page, so signing in or out takes effect without rebuilding the list.
 import type { PageSource } from '@/core/paged-list'
 import { Session } from '@/data/services/session'
 

@@ -1,3 +1,5 @@
+// The settings service: defaults on a first start, what a later start keeps,
+// writes and their failures, the token's secure store and the theme pick.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiLineUrls, cdnLineUrls } from '@/config'
 import { Helper } from '@/core/utils/helper'

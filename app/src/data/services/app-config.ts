@@ -1,3 +1,5 @@
+// The app's settings kept on the device (lines, theme, signed-in user, token)
+// and the theme they apply.
 import { reactive, ref } from 'vue'
 import { apiLineUrls, cdnLineUrls, videoLineIds } from '@/config'
 import { debugLog, describeError } from '@/core/debug-log'

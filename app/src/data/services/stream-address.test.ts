@@ -1,3 +1,5 @@
+// Stream addresses: the base taken from the API line, the token and line in the
+// query, and ids that cannot leave the stream path.
 import { expect, it } from 'vitest'
 import { streamAddress, streamBase, streamPath } from './stream-address'
 
