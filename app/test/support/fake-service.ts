@@ -8,6 +8,7 @@ import { Helper } from '@/core/utils/helper'
 import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
+import { AdsStore } from '@/data/stores/ads'
 import { memoryStore } from '@/platform/storage'
 import { json, startTestServer, type SeenRequest as RawRequest } from './test-server'
 
@@ -102,6 +103,7 @@ export function resetApp(): void {
   ApiClient.setInstance(null)
   Helper.setInstance(null)
   AppConfigService.setInstance(null)
+  AdsStore.reset()
 }
 
 /**

@@ -7,6 +7,7 @@ import { registry } from '@/core/registry'
 import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
 import { openDialog, press, snackbarTexts } from '@test/support/notices'
 import { Session } from '@/data/services/session'
+import { AdsStore } from '@/data/stores/ads'
 import { HomeController, UNTITLED_CATEGORY, catalogueTabs } from './controller'
 
 const picker = vi.hoisted(() => ({ pickVideo: vi.fn<() => Promise<File | null>>() }))
@@ -33,7 +34,7 @@ describe('start-up', () => {
     await vi.waitFor(() => {
       expect(c.navigation.data.value.categories?.map((x) => x?.title)).toEqual(['动漫'])
       expect(c.movies.value.map((m) => m._id)).toEqual(['m1', 'm2'])
-      expect(c.flowAds.value.ads).toHaveLength(1)
+      expect(AdsStore.instance.flow.value.map((ad) => ad?._id)).toEqual(['ad'])
     })
     expect(service.requestsTo('movies')[0]?.query.get('order')).toBe('countDesc')
   })

@@ -10,21 +10,16 @@ import * as adApi from '@/data/api/ads'
 import * as appApi from '@/data/api/app'
 import * as movieApi from '@/data/api/movies'
 import { ApiClient } from '@/data/api/transport'
-import {
-  DecodeError,
-  type AppVersion,
-  type Discover,
-  type FlowAdRes,
-  type Movie,
-} from '@/data/model'
+import { DecodeError, type AppVersion, type Discover, type Movie } from '@/data/model'
 import { requireSignIn } from '@/data/services/session'
+import { AdsStore } from '@/data/stores/ads'
 import { pickVideo } from '@/platform/media-picker'
 import { ScrollController } from './scroll-controller'
 
 export const LINE_HINT_DELAY_MS = 5000
 export const VERSION_CHECK_DELAY_MS = 10000
 
-/** The home tab, and the holder of data other screens read (hot titles, flow ads). */
+/** The home tab: navigation data, hot titles, the start-up hints; it loads the app's flow ads. */
 export class HomeController extends Controller {
   readonly appVersion = shallowRef<AppVersion>({})
   readonly movies = shallowRef<Movie[]>([])
@@ -42,7 +37,6 @@ export class HomeController extends Controller {
     },
     {},
   )
-  readonly flowAds = shallowRef<FlowAdRes>({})
   readonly scrollController = new ScrollController()
 
   private readonly api = ApiClient.instance.withSignal(this.signal)
@@ -66,9 +60,10 @@ export class HomeController extends Controller {
     })
   }
 
+  /** The flow ads go to the app's ads store, where the play screen takes its forced ad. */
   getFlowAds(): Promise<void> {
     return this.receive(this.api.request(adApi.flow), (flowAds) => {
-      if (flowAds) this.flowAds.value = flowAds
+      if (flowAds) AdsStore.instance.setFlow(flowAds)
     })
   }
 

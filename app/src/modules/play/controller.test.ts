@@ -1,20 +1,19 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mediaHost, videoLineIds } from '@/config'
-import { registry } from '@/core/registry'
 import { Helper } from '@/core/utils/helper'
 import * as adApi from '@/data/api/ads'
 import * as historyApi from '@/data/api/history'
 import * as movieApi from '@/data/api/movies'
 import * as topicApi from '@/data/api/topics'
 import { ApiClient } from '@/data/api/transport'
-import { HomeController } from '@/modules/home/controller'
+import { AdsStore } from '@/data/stores/ads'
 import type { Player, PlayerEvent } from '@/platform/player'
 import { memoryStore, type MemoryStore } from '@/platform/storage'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { snackbarTexts } from '@test/support/notices'
 import { snackbars } from '@/core/notices'
-import { PlayController, shuffle } from './controller'
+import { PlayController } from './controller'
 import { POSITIONS_KEY, PlayPositions, positionKey } from './positions'
 import { KEEP_EVERY_MS } from './resume'
 import {
@@ -87,12 +86,9 @@ function fakePlayer(): FakePlayer {
   return p as unknown as FakePlayer
 }
 
-/** The home shell's flow ads, as the shell would have loaded them. */
-function shellAds(ads: Record<string, unknown>[] | undefined): HomeController {
-  const home = new HomeController()
-  home.flowAds.value = ads === undefined ? {} : { ads, success: 1 }
-  registry.put(HomeController, home)
-  return home
+/** The app's flow ads, as the home tab would have loaded them (none loaded: `undefined`). */
+function shellAds(ads: Record<string, unknown>[] | undefined): void {
+  if (ads !== undefined) AdsStore.instance.setFlow({ ads, success: 1 })
 }
 
 function open(
@@ -203,14 +199,14 @@ describe('forced ad', () => {
     link: `https://ads.example/${n}`,
   })
 
-  it('shuffles the shell list in place and takes the first; the player waits for the countdown', async () => {
+  it('takes the first of a shuffled copy, leaving the shared list; the player waits for the countdown', async () => {
     await useFreshApp(service.apiBase)
-    const home = shellAds([ad(1), ad(2), ad(3)])
-    const shared = home.flowAds.value.ads
+    shellAds([ad(1), ad(2), ad(3)])
+    const shared = AdsStore.instance.flow.value
     // random() = 0 rotates [1,2,3] to [2,3,1].
     const c = open({ id: 'a', episodes: '1' }, () => 0)
-    expect(home.flowAds.value.ads).toBe(shared)
-    expect(shared?.map((m) => m?._id)).toEqual(['ad2', 'ad3', 'ad1'])
+    expect(AdsStore.instance.flow.value).toBe(shared)
+    expect(shared.map((m) => m?._id)).toEqual(['ad1', 'ad2', 'ad3'])
     expect(c.forceAd.value._id).toBe('ad2')
     expect(c.showAd.value).toBe(false)
     const player = fakePlayer()
@@ -238,11 +234,14 @@ describe('forced ad', () => {
     expect(player.plays).toBe(1)
   })
 
-  it('shuffle keeps every element', () => {
-    const list = [1, 2, 3, 4, 5, 6]
-    let seed = 7
-    shuffle(list, () => (seed = (seed * 9301 + 49297) % 233280) / 233280)
-    expect([...list].sort()).toEqual([1, 2, 3, 4, 5, 6])
+  it('each opening draws its ad afresh from the same list', async () => {
+    await useFreshApp(service.apiBase)
+    shellAds([ad(1), ad(2), ad(3)])
+    // random() near 1 keeps the order; 0 rotates it by one. Screens do not see each other's draw.
+    const ids = [() => 0.999, () => 0, () => 0.999, () => 0].map(
+      (random) => open({ id: 'a', episodes: '1' }, random).forceAd.value._id,
+    )
+    expect(ids).toEqual(['ad1', 'ad2', 'ad1', 'ad2'])
   })
 })
 

@@ -4,7 +4,6 @@ import { Controller, loadStatus } from '@/core/controller'
 import { Resource } from '@/core/resource'
 import { debugLog } from '@/core/debug-log'
 import { showSnackbar } from '@/core/notices'
-import { registry } from '@/core/registry'
 import * as adApi from '@/data/api/ads'
 import * as historyApi from '@/data/api/history'
 import * as movieApi from '@/data/api/movies'
@@ -21,7 +20,7 @@ import {
 import { AppConfigService } from '@/data/services/app-config'
 import { Session } from '@/data/services/session'
 import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
-import { HomeController } from '@/modules/home/controller'
+import { AdsStore } from '@/data/stores/ads'
 import { PLAY_BUFFER, STANDARD_BUFFER, type Player, type PlayerSource } from '@/platform/player'
 import { CastController } from '@/widgets/cast/cast-controller'
 import { Helper } from '@/core/utils/helper'
@@ -50,15 +49,6 @@ export function isShowableAd(ad: Movie | undefined): ad is Movie {
     typeof ad.adduration === 'number' &&
     ad.adduration > 0
   )
-}
-
-/** Shuffles in place (Fisher–Yates). */
-export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1))
-    ;[list[i], list[j]] = [list[j]!, list[i]!]
-  }
-  return list
 }
 
 export interface PlayDeps {
@@ -252,15 +242,12 @@ export class PlayController extends Controller {
   }
 
   /**
-   * The forced ad: the home shell's flow ads, shuffled in place (the shell's
-   * list too), first one taken. Without a usable one there is no overlay and
-   * the player starts as if the countdown had ended.
+   * The forced ad: the first of a shuffled copy of the app's flow ads, so
+   * each opening draws one at random. Without a usable one there is no
+   * overlay and the player starts as if the countdown had ended.
    */
   initForceAd(): void {
-    const home = registry.putOrGet(HomeController, new HomeController())
-    const ads = home.flowAds.value.ads
-    if (ads !== undefined) shuffle(ads, this.random)
-    const first = ads?.[0]
+    const first = AdsStore.instance.shuffledFlow(this.random)[0]
     if (isShowableAd(first)) this.forceAd.value = first
     else this.changeShowAd()
   }
