@@ -13,7 +13,10 @@ export const CAROUSEL_WIDTH = 640
 /** The poster address of a carousel item ("./public" in a stored path is dropped). */
 export function carouselPoster(poster: string | undefined): string {
   if (!poster) return ''
-  return Helper.instance.getCDNUrl(mediaHost + poster.replaceAll('./public', ''), CAROUSEL_WIDTH)
+  return Helper.instance.proxiedImageUrl(
+    mediaHost + poster.replaceAll('./public', ''),
+    CAROUSEL_WIDTH,
+  )
 }
 
 export interface CarouselEntry {

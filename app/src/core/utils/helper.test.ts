@@ -10,16 +10,16 @@ const CDN = 'http://127.0.0.1:8790'
 describe('image addresses', () => {
   const helper = Helper.create(CDN)
 
-  it('getCDNUrl puts the address, encoded, into the proxy query; width 0 adds no width', () => {
+  it('proxiedImageUrl puts the address, encoded, into the proxy query; width 0 adds no width', () => {
     const poster = 'http://127.0.0.1:8787/poster/a b.jpg?v=1&w=2'
-    const url = helper.getCDNUrl(poster, 360)
+    const url = helper.proxiedImageUrl(poster, 360)
     expect(url).toBe(
       `${CDN}/api?apikey=${imageProxyKey}&url=${encodeURIComponent(poster)}&force=true&width=360`,
     )
     const parsed = new URL(url)
     expect([...parsed.searchParams.keys()]).toEqual(['apikey', 'url', 'force', 'width'])
     expect(parsed.searchParams.get('url')).toBe(poster)
-    expect(helper.getCDNUrl(poster, 0)).toMatch(/&force=true$/)
+    expect(helper.proxiedImageUrl(poster, 0)).toMatch(/&force=true$/)
   })
 
   it.each([
@@ -30,11 +30,11 @@ describe('image addresses', () => {
     ['/中 文.jpg', '/%E4%B8%AD%20%E6%96%87.jpg'],
     ['/%E4%B8%AD.jpg', '/%E4%B8%AD.jpg'],
     ['/100%.jpg', '/100%25.jpg'],
-  ])('getCDNUrl2 keeps the path %j on the CDN host as %j', (path, expected) => {
-    const url = helper.getCDNUrl2(path, 640)
+  ])('galleryPageUrl keeps the path %j on the CDN host as %j', (path, expected) => {
+    const url = helper.galleryPageUrl(path, 640)
     expect(url).toBe(`${CDN}${expected}?apikey=${imageProxyKey}&force=true&width=640`)
     expect(new URL(url).host).toBe('127.0.0.1:8790')
-    expect(helper.getCDNUrl2(path, 0)).toMatch(/\?apikey=\w+&force=true$/)
+    expect(helper.galleryPageUrl(path, 0)).toMatch(/\?apikey=\w+&force=true$/)
   })
 })
 

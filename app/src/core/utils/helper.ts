@@ -82,7 +82,7 @@ export class Helper {
   ) {}
 
   /** A full image address through the proxy; `width` 0 keeps the original size. */
-  getCDNUrl(url: string, width: number): string {
+  proxiedImageUrl(url: string, width: number): string {
     return (
       this.cdn +
       '/api?apikey=' +
@@ -95,7 +95,7 @@ export class Helper {
   }
 
   /** A gallery page path served by the CDN line itself. */
-  getCDNUrl2(path: string, width: number): string {
+  galleryPageUrl(path: string, width: number): string {
     return (
       this.cdn +
       encodePath(path) +

@@ -127,7 +127,7 @@ describe('AppConfigService', () => {
     expect(() => Helper.instance).toThrow(/not ready/)
     const config = await AppConfigService.create(memoryStore({ cdn: 'http://cdn2' }), memoryStore())
     AppConfigService.setInstance(config)
-    expect(Helper.instance.getCDNUrl('a.jpg', 0)).toMatch(/^http:\/\/cdn2\/api\?/)
+    expect(Helper.instance.proxiedImageUrl('a.jpg', 0)).toMatch(/^http:\/\/cdn2\/api\?/)
     Helper.setInstance(null)
   })
 

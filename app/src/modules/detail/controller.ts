@@ -167,7 +167,7 @@ export class DetailController extends Controller {
   /** The picture of page `index` of the strip's current list. */
   async fetchPage(index: number, signal: AbortSignal): Promise<Blob> {
     const path = this.gallery.value?.images?.[index] ?? ''
-    const url = Helper.instance.getCDNUrl2(path, STRIP_PICTURE_WIDTH)
+    const url = Helper.instance.galleryPageUrl(path, STRIP_PICTURE_WIDTH)
     const res = await this.api.pictureBlob(url, { signal })
     if (!(res.data instanceof Blob)) throw new TypeError('page picture: no picture in the answer')
     return res.data

@@ -208,13 +208,13 @@ describe('forced ad', () => {
     expect(AdsStore.instance.flow.value).toBe(shared)
     expect(shared.map((m) => m?._id)).toEqual(['ad1', 'ad2', 'ad3'])
     expect(c.forceAd.value._id).toBe('ad2')
-    expect(c.showAd.value).toBe(false)
+    expect(c.adDone.value).toBe(false)
     const player = fakePlayer()
     c.attachPlayer(player)
     expect(player.plays).toBe(0)
-    c.changeShowAd()
-    c.changeShowAd()
-    expect(c.showAd.value).toBe(true)
+    c.endAd()
+    c.endAd()
+    expect(c.adDone.value).toBe(true)
     expect(player.plays).toBe(1)
   })
 
@@ -228,7 +228,7 @@ describe('forced ad', () => {
     await useFreshApp(service.apiBase)
     shellAds(ads)
     const c = open({ id: 'a', episodes: '1' })
-    expect(c.showAd.value).toBe(true)
+    expect(c.adDone.value).toBe(true)
     const player = fakePlayer()
     c.attachPlayer(player)
     expect(player.plays).toBe(1)
@@ -483,7 +483,9 @@ describe('the lock screen', () => {
     await vi.waitFor(() => expect(c.nowPlayingInfo()).not.toBeNull())
     c.nowPlaying.setInfo(c.nowPlayingInfo()!)
     expect(shown.metadata?.title).toBe('剧 第1集')
-    expect(shown.metadata?.artwork).toBe(Helper.instance.getCDNUrl(`${mediaHost}/p/e1.jpg`, 512))
+    expect(shown.metadata?.artwork).toBe(
+      Helper.instance.proxiedImageUrl(`${mediaHost}/p/e1.jpg`, 512),
+    )
     expect([...shown.handlers.keys()].sort()).toEqual(
       ['nexttrack', 'pause', 'play', 'seekbackward', 'seekforward', 'seekto'].sort(),
     )

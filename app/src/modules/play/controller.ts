@@ -91,7 +91,7 @@ export class PlayController extends Controller {
   readonly forceAd = shallowRef<Movie>({})
   readonly serie = shallowRef<SerieRes>({})
   /** False while the forced ad covers the player; true once its countdown ended. */
-  readonly showAd = ref(false)
+  readonly adDone = ref(false)
   /** What the player plays: the first stream, then the episode last switched to. */
   readonly source = shallowRef<PlayerSource | null>(null)
   /** The route came without a title id: the screen says so instead of playing. */
@@ -215,7 +215,7 @@ export class PlayController extends Controller {
     player.on('ended', () => this.onEnded())
     if (this.pendingStart !== null) player.seek(this.pendingStart)
     this.pendingStart = null
-    if (this.showAd.value) player.play()
+    if (this.adDone.value) player.play()
   }
 
   /** Starts the stream at `seconds` (a kept position); after the forced ad, if one is showing. */
@@ -249,13 +249,13 @@ export class PlayController extends Controller {
   initForceAd(): void {
     const first = AdsStore.instance.shuffledFlow(this.random)[0]
     if (isShowableAd(first)) this.forceAd.value = first
-    else this.changeShowAd()
+    else this.endAd()
   }
 
   /** The end of the forced ad: the overlay goes and the player starts. Runs once. */
-  changeShowAd(): void {
-    if (this.showAd.value) return
-    this.showAd.value = true
+  endAd(): void {
+    if (this.adDone.value) return
+    this.adDone.value = true
     this.player?.play()
   }
 
@@ -351,7 +351,9 @@ export class PlayController extends Controller {
     const title = tv
       ? `${tv.title ?? movie.originalname ?? ''} 第${at + 1}集`.trim()
       : (movie.originalname ?? movie.title ?? '')
-    const artwork = movie.poster ? Helper.instance.getCDNUrl(mediaHost + movie.poster, 512) : ''
+    const artwork = movie.poster
+      ? Helper.instance.proxiedImageUrl(mediaHost + movie.poster, 512)
+      : ''
     const neighbour = (i: number): (() => void) | null =>
       tv && this.initEpisode.value >= 0 && this.episodeAddress(i) !== null
         ? () => this.changeEpisode(i)

@@ -162,7 +162,7 @@ export class UserController extends Controller {
   }
 
   /** Password reset: the service makes a new password and tells it in its message. */
-  postCheckIn(): void {
+  resetPassword(): void {
     const reminder = '请先登录再进行密码重置！'
     if (!this.session.requireSignIn(reminder)) return
     showDialog({
