@@ -1,3 +1,5 @@
+// A catalogue category's tab: its recommendation carousel in a random order,
+// one app ad and the category's titles page by page.
 import { ref, shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'

@@ -1,3 +1,4 @@
+// Which tab the home shell shows.
 import { ref } from 'vue'
 import { Controller } from '@/core/controller'
 

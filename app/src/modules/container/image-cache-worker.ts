@@ -1,3 +1,5 @@
+// Registers the web build's service worker that keeps resized pictures on the
+// device.
 import { Capacitor } from '@capacitor/core'
 import { debugLog, describeError } from '@/core/debug-log'
 

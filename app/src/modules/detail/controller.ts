@@ -1,3 +1,6 @@
+// The gallery reader's state: the gallery and its page pictures, resuming at
+// the saved page, reporting the reading position, collecting and the related
+// galleries shown after the last page.
 import { computed, ref, shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'

@@ -1,3 +1,5 @@
+// The home tab's state: the catalogue's tabs, the hot titles, the feed's
+// full-screen ads and the delayed line and version checks.
 import { shallowRef } from 'vue'
 import { apkDownloadUrl, localAppVersion } from '@/config'
 import { Controller } from '@/core/controller'

@@ -1,3 +1,4 @@
+// The home tab's scroll position, so a refresh can bring it back to the top.
 import { shallowRef } from 'vue'
 
 /**

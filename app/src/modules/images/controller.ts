@@ -1,3 +1,5 @@
+// The gallery tab's state: the galleries page by page, the search text that
+// filters them and the random block a refresh puts on top.
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/controller'
 import { PagedList, refreshWithBlock } from '@/core/paged-list'

@@ -1,3 +1,5 @@
+// The recommendations tab's state: carousel, announcements, free titles,
+// pushed playlists, the endless catalogue and the random block a refresh adds.
 import { ref, shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { PagedList, refreshWithBlock } from '@/core/paged-list'

@@ -1,3 +1,4 @@
+// The galleries the user has collected, page by page.
 import { Controller } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'
 import type { ListImage } from '@/data/model'

@@ -1,3 +1,4 @@
+// The user's own playlists and the form that creates a new one.
 import { shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { registry } from '@/core/registry'

@@ -1,3 +1,4 @@
+// One announcement, loaded by its id for its own screen.
 import { shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import * as noticeApi from '@/data/api/notices'

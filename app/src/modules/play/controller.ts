@@ -1,3 +1,6 @@
+// The play screen's state: the title and its series, the forced ad before the
+// video, episodes, where playback resumes, the watch record, further titles,
+// playlists and the system's now-playing card.
 import { ref, shallowRef } from 'vue'
 import { apiLineUrls, mediaHost } from '@/config'
 import { Controller, loadStatus } from '@/core/controller'

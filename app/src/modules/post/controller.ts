@@ -1,3 +1,5 @@
+// The upload screen's state: a resumable transfer of the picked video, its
+// progress and retries, and publishing it under the typed title.
 import { ref } from 'vue'
 import { Upload } from 'tus-js-client'
 import { Controller } from '@/core/controller'

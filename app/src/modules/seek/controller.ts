@@ -1,3 +1,5 @@
+// The requests for missing titles: the user's list of them and the form that
+// files a new one.
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'

@@ -1,3 +1,4 @@
+// Signing in with e-mail and password.
 import * as account from '@/data/api/account'
 import { AccountFormController } from '@/modules/user/account-form'
 

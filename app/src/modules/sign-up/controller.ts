@@ -1,3 +1,4 @@
+// Creating an account with a user name, e-mail and password.
 import { ref } from 'vue'
 import * as account from '@/data/api/account'
 import { AccountFormController } from '@/modules/user/account-form'

@@ -1,3 +1,5 @@
+// The splash screen's state: its ad with the countdown, the error view with a
+// line choice when the service cannot be reached, and leaving for the shell.
 import { shallowRef, ref } from 'vue'
 import { apiLineUrls } from '@/config'
 import { Controller } from '@/core/controller'

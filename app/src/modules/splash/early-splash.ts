@@ -1,3 +1,5 @@
+// Sends the splash ad's request as early as start-up can, and hands its answer
+// to the splash screen.
 import { splash } from '@/data/api/splash'
 import { ApiClient } from '@/data/api/transport'
 import type { AppAd } from '@/data/model'

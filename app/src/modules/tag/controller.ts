@@ -1,3 +1,4 @@
+// The titles carrying one tag, with an app ad above them.
 import { shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'

@@ -1,3 +1,5 @@
+// The short-video feed's state: a sliding window of random titles, their
+// stream addresses and adding one to a playlist.
 import { shallowRef } from 'vue'
 import { apiLineUrls } from '@/config'
 import { Controller, loadStatus } from '@/core/controller'

@@ -1,3 +1,4 @@
+// The line-switching screen's state: the picture, API and video lines chosen.
 import { ref } from 'vue'
 import { Controller } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'

@@ -1,3 +1,4 @@
+// One playlist's screen: its description and its titles, page by page.
 import { shallowRef } from 'vue'
 import { Controller } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'

@@ -1,3 +1,4 @@
+// The state and answer handling the sign-in and sign-up forms share.
 import { ref, shallowRef } from 'vue'
 import { Controller } from '@/core/controller'
 import { showSnackbar } from '@/core/notices'

@@ -1,3 +1,4 @@
+// What follows a successful sign-in or sign-up.
 import { nav } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import type { UserResponse } from '@/data/model'

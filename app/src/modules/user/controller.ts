@@ -1,3 +1,5 @@
+// The user tab's state: signing in with the stored token or making an account,
+// the profile, log-out, password reset, version check and theme choice.
 import { shallowRef } from 'vue'
 import { accountMailDomain, apkDownloadUrl, localAppVersion } from '@/config'
 import { Controller } from '@/core/controller'

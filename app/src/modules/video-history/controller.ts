@@ -1,3 +1,4 @@
+// The titles the user has watched, most recent first, page by page.
 import { Controller } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'
 import type { Movie } from '@/data/model'

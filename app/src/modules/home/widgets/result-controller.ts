@@ -1,3 +1,4 @@
+// The titles found for one search text, page by page.
 import { Controller } from '@/core/controller'
 import { PagedList } from '@/core/paged-list'
 import type { Movie } from '@/data/model'
