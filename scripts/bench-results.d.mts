@@ -1,3 +1,4 @@
+// Types of the bench figure recorder for the TypeScript benches.
 export interface BenchFigure {
   bench: string
   figure: string

@@ -1,3 +1,4 @@
+// Types of the native project configuration helpers (lines, cleartext hosts).
 export const LINE_KEYS: readonly string[]
 export function readDotEnv(file: string): Record<string, string>
 export function cleartextHosts(values: Record<string, string | undefined>): string[]

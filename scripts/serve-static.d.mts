@@ -1,3 +1,4 @@
+// Types of the small static file server the browser tests and benches use.
 import type { Server } from 'node:http'
 export function serveStatic(
   root: string,

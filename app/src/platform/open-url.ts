@@ -1,3 +1,4 @@
+// Opening a web address outside the app, on devices and in the browser.
 import { Capacitor } from '@capacitor/core'
 import { Browser } from '@capacitor/browser'
 

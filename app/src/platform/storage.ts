@@ -1,3 +1,5 @@
+// The device's key-value stores for settings: the plain one and the secure one
+// the token goes to.
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 

@@ -1,3 +1,4 @@
+// The app's current width, for layouts computed in script.
 import { onMounted, onUnmounted, ref, type Ref } from 'vue'
 
 /** The app's width (the phone column on a wide screen), kept up to date. */

@@ -1,3 +1,5 @@
+// Which element a list scrolls in: the list view provides it, the grid inside
+// it reads it, and the nearest scrolling ancestor stands in otherwise.
 import { inject, provide, type InjectionKey, type Ref } from 'vue'
 
 /** The element an endless list scrolls in; a `StaggeredGrid` inside a `PagedListView` virtualises against it. */
