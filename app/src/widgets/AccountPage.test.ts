@@ -1,3 +1,4 @@
+// The account form's page with the on-screen keyboard up.
 import { afterEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import capacitorConfig from '../../capacitor.config'

@@ -1,3 +1,5 @@
+// The endless list view's states: a failed first or later page, the end of
+// the list and an empty list.
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'

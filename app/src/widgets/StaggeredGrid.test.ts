@@ -1,3 +1,5 @@
+// The staggered grid: lanes, rendering only what is near the view, asking for
+// the next page, new lists and keeping the focused cell.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

@@ -1,3 +1,5 @@
+// How recommended and hot titles become carousel entries: pictures, captions
+// and the routes a tap opens.
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { mediaHost } from '@/config'
 import { Helper } from '@/core/utils/helper'

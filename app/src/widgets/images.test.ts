@@ -1,3 +1,5 @@
+// The two network image components: where their pictures are kept and the
+// placeholder they show.
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CacheImage from './CacheImage.vue'

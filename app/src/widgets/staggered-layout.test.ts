@@ -1,3 +1,4 @@
+// The staggered layout's lanes and the cells found in a band.
 import { describe, expect, it } from 'vitest'
 import { StaggeredLayout } from './staggered-layout'
 

@@ -1,3 +1,5 @@
+// The title card: its badge, note line, route, look and height, and a card
+// reused for another title.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Movie } from '@/data/model/movie'

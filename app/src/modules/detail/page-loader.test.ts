@@ -1,3 +1,5 @@
+// Which reader pages are fetched, cancelled and freed, and in what order, as
+// the strip is read through, flung and left at rest.
 import { describe, expect, it } from 'vitest'
 import { PageLoader, planLoads, type PageStatus, type PlanInput } from './page-loader'
 

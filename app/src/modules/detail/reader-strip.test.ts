@@ -1,3 +1,5 @@
+// The reader's strip: page sizes at the strip width, the reported position, the
+// scroll direction for the bar, and new or resized page lists.
 import { describe, expect, it } from 'vitest'
 import { nextTick, shallowRef } from 'vue'
 import type { Image } from '@/data/model'

@@ -1,3 +1,4 @@
+// How an announcement's Markdown renders, and which links and markup it keeps.
 import { describe, expect, it } from 'vitest'
 import { renderNotice } from './markdown'
 

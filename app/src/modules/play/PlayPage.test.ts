@@ -1,3 +1,4 @@
+// The play screen opened without a title id.
 import { afterEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'

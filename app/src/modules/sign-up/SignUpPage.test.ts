@@ -1,3 +1,4 @@
+// The sign-in and sign-up forms' checks: what they show, focus and send.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { registry } from '@/core/registry'

@@ -1,3 +1,5 @@
+// The line-switching screen: the lines shown as chosen, and what a choice
+// stores and says.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { apiLineUrls, cdnLineUrls, videoLineIds } from '@/config'

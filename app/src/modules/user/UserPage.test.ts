@@ -1,3 +1,4 @@
+// The user tab's menu while signed out.
 import { afterEach, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'

@@ -1,3 +1,5 @@
+// Touch gestures on the player's picture (taps, double taps, held presses,
+// swipes) and the tip that adds up seeks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   DOUBLE_TAP_MS,

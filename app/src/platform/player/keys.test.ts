@@ -1,3 +1,5 @@
+// Which keys the player takes and which it leaves to the focused element or
+// the browser.
 import { expect, it } from 'vitest'
 import { keyAction } from './keys'
 

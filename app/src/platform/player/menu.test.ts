@@ -1,3 +1,5 @@
+// The player's overflow menu: its roles and focus, keys, the veil, and its
+// rows and views.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PlayerMenu, type MenuView } from './menu'
 

@@ -1,3 +1,5 @@
+// The player's pure rules: hls.js buffer sizes, when playback may start, the
+// buffered end across small holes, and the full-screen orientation.
 import { expect, it } from 'vitest'
 import {
   FEED_BUFFER,

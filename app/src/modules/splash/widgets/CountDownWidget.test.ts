@@ -1,3 +1,4 @@
+// The splash countdown's numbers and when it is done.
 import { afterEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CountDownWidget from './CountDownWidget.vue'
