@@ -10,7 +10,6 @@ import { debugLog, describeError } from '@/core/debug-log'
 import { nav, startNavigation } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import { AppConfigService } from '@/data/services/app-config'
-import { SplashBinding } from '@/modules/splash/binding'
 import { requestSplashEarly } from '@/modules/splash/early-splash'
 import { setPlatformLogger } from '@/platform/log'
 import { createKeyValueStore, createSecureStore } from '@/platform/storage'
@@ -39,7 +38,6 @@ async function main(): Promise<void> {
   // are registered by the splash once its countdown is up (the shell's route
   // waits for them), so their code stays off the first screen's path.
   const app = createApp(App)
-  new SplashBinding().dependencies()
   startNavigation({ routes: allRoutes() })
   app.mount('#app')
   await nextTask()

@@ -73,9 +73,10 @@ const PlayPage = defineComponent({
   },
 })
 
+const forms: FormController[] = []
 const FormPage = defineComponent({
   setup() {
-    useRouteController(FormController)
+    forms.push(useOwnedController(() => new FormController()))
     return () => h('form', 'form')
   },
 })
@@ -87,18 +88,13 @@ const SplashLikePage = defineComponent({
   },
 })
 
-// A screen with both kinds of controller: one its route's binding registers,
-// and one the page owns. Each mount notes the pair it got.
-class BoundController extends Controller {}
+// A screen that owns its controller; each mount notes the one it made.
 class OwnedController extends Controller {}
-const pairs: { bound: BoundController; owned: OwnedController; firstLookup: boolean }[] = []
-const BothPage = defineComponent({
+const owned: OwnedController[] = []
+const OwnedPage = defineComponent({
   setup() {
-    const firstLookup = !registry.isStarted(BoundController)
-    const bound = useRouteController(BoundController)
-    const owned = useOwnedController(() => new OwnedController())
-    pairs.push({ bound, owned, firstLookup })
-    return () => h('div', 'both')
+    owned.push(useOwnedController(() => new OwnedController()))
+    return () => h('div', 'owned')
   },
 })
 
@@ -184,21 +180,9 @@ const routes: RouteEntry[] = [
   // Loaded like a real screen module.
   { name: '/seek', component: () => Promise.resolve({ default: counterPage('b') }) },
   { name: '/play', component: () => PlayPage },
-  {
-    name: '/sign_in',
-    component: () => FormPage,
-    binding: {
-      dependencies: () => registry.lazyPut(FormController, () => new FormController()),
-    },
-  },
+  { name: '/sign_in', component: () => FormPage },
   { name: '/splash', component: () => SplashLikePage },
-  {
-    name: '/sign_up',
-    component: () => BothPage,
-    binding: {
-      dependencies: () => registry.lazyPut(BoundController, () => new BoundController()),
-    },
-  },
+  { name: '/sign_up', component: () => OwnedPage },
   { name: '/tag', component: () => QueryPage },
   { name: '/main', component: () => TabsPage },
   { name: '/detail', component: () => TickerPage },
@@ -234,7 +218,8 @@ function visibleRoutes(): (string | undefined)[] {
 
 beforeEach(async () => {
   closed.length = 0
-  pairs.length = 0
+  owned.length = 0
+  forms.length = 0
   ticking.length = 0
   selectedTab.value = 0
   exit.mockReset()
@@ -301,15 +286,14 @@ describe('stack outlet', () => {
     expect(visibleRoutes()).toEqual(['/play'])
   })
 
-  it('replace drops the old entry and deletes the controllers its route created', async () => {
+  it("replace drops the old entry and closes its page's controller", async () => {
     await nav.push('/sign_in')
     await settle()
-    expect(registry.isStarted(FormController)).toBe(true)
+    expect(forms.map((f) => f.isClosed)).toEqual([false])
     await nav.replace('/seek')
     await settle()
     expect(nav.stack.map((e) => e.text)).toEqual(['/home', '/seek'])
     expect(closed).toEqual(['form'])
-    expect(registry.isRegistered(FormController)).toBe(false)
     expect(history.location).toBe('/seek')
     // Going back skips the replaced page.
     nav.back()
@@ -317,26 +301,12 @@ describe('stack outlet', () => {
     expect(history.location).toBe('/home')
   })
 
-  it('a controller registered elsewhere but first looked up by a page leaves with that page', async () => {
-    // Like the start-up binding registering the splash controller.
-    registry.lazyPut(SplashLikeController, () => new SplashLikeController())
-    await nav.reset('/splash')
-    await settle()
-    await nav.replace('/home')
-    await settle()
-    expect(closed).toEqual(['splash'])
-    expect(registry.isRegistered(SplashLikeController)).toBe(false)
-  })
-
   it('a route replacing itself starts with a fresh controller', async () => {
     await nav.push('/sign_in')
     await settle()
-    const first = registry.find(FormController)
     await nav.replace('/sign_in')
     await settle()
-    expect(first.isClosed).toBe(true)
-    expect(registry.find(FormController)).not.toBe(first)
-    expect(registry.find(FormController).isClosed).toBe(false)
+    expect(forms.map((f) => f.isClosed)).toEqual([true, false])
   })
 })
 
@@ -484,10 +454,8 @@ describe('page lifetimes', () => {
     expect(page('/detail').find('.bump').text()).toBe('1')
   })
 
-  it("a page's own controller lives exactly as long as its route's controller, through every move", async () => {
-    // After every move, a route controller and the page's own controller of
-    // the page that first looked it up are both open or both closed; a later
-    // page of the same route only borrows the first one's.
+  it("a page's own controller lives while its page is on the stack, covered or not", async () => {
+    // After every move, which of the pages' controllers are open (+) or closed (-).
     const steps: [string, () => unknown][] = [
       ['push', () => nav.push('/sign_up')],
       ['cover', () => nav.push('/seek')],
@@ -505,34 +473,25 @@ describe('page lifetimes', () => {
     for (const [name, step] of steps) {
       await step()
       await settle()
-      const open = pairs.map(
-        (p) => `${p.bound.isClosed ? '-' : '+'}${p.owned.isClosed ? '-' : '+'}`,
-      )
-      seen.push(`${name}: ${open.join(' ')}`)
-      for (const p of pairs) {
-        if (p.firstLookup) expect(p.bound.isClosed, name).toBe(p.owned.isClosed)
-        else {
-          expect(pairs.some((q) => q.firstLookup && q.bound === p.bound)).toBe(true)
-          if (!p.owned.isClosed) expect(p.bound.isClosed, name).toBe(false)
-        }
-      }
+      seen.push(`${name}: ${owned.map((c) => (c.isClosed ? '-' : '+')).join('')}`)
     }
     expect(seen).toEqual([
-      'push: ++',
-      'cover: ++',
-      'the same route again: ++ ++',
-      'back over it: ++ +-',
-      'browser back: ++ +-',
-      'cover again: ++ +-',
-      'browser back two: -- --',
-      'push once more: -- -- ++',
-      'replaced: -- -- --',
-      'pushed again: -- -- -- ++',
-      'reset: -- -- -- --',
+      'push: +',
+      'cover: +',
+      'the same route again: ++',
+      'back over it: +-',
+      'browser back: +-',
+      'cover again: +-',
+      'browser back two: --',
+      'push once more: --+',
+      'replaced: ---',
+      'pushed again: ---+',
+      'reset: ----',
     ])
+    expect(registry.keys()).toEqual([])
   })
 
-  it('a permanent controller is never claimed by the page that first looks it up', async () => {
+  it("a shell controller is only looked up: the page's leaving never closes it", async () => {
     registry.lazyPut(SplashLikeController, () => new SplashLikeController(), { permanent: true })
     await nav.push('/splash')
     await settle()

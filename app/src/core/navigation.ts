@@ -13,15 +13,12 @@ import {
   type InjectionKey,
 } from 'vue'
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
-import type { Binding } from './binding'
 import type { Controller } from './controller'
 import { debugLog, describeError } from './debug-log'
 import { closeTopDialog } from './notices'
 import { providePageController } from './page-controller'
 import { registry, type RegistryKey } from './registry'
 import { exitApp, isNativeApp, listenBackButton } from '@/platform/back-button'
-
-export type { Binding } from './binding'
 
 /**
  * Every route name of the app with its query keys and the payload a caller
@@ -60,7 +57,6 @@ export interface RouteEntry {
   name: RouteName
   /** Builds the screen: a component, or a loader such as `() => import('./XPage.vue')`. */
   component: () => Promise<Component | { default: Component }> | Component
-  binding?: Binding
 }
 
 /** What tests and debugging see of a stack entry. */
@@ -76,8 +72,6 @@ export interface PageEntry extends StackItem {
   readonly query: Readonly<Record<string, string | undefined>>
   /** What the caller handed over with the push; it leaves the stack with the entry. */
   readonly payload: unknown
-  /** Registry keys this entry owns: deleted when it leaves the stack. */
-  readonly claims: Set<RegistryKey<object>>
 }
 
 export const pageEntryKey: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -175,34 +169,10 @@ function traverse(delta: number): Promise<void> | void {
   })
 }
 
-function claimedElsewhere(key: RegistryKey<object>, entry: PageEntry): boolean {
-  return entries.some((other) => other !== entry && other.claims.has(key))
-}
-
-/** Deletes what a leaving entry owns (it is already out of `entries`). */
-function release(entry: PageEntry): void {
-  for (const key of entry.claims) {
-    if (claimedElsewhere(key, entry) || !registry.isRegistered(key)) continue
-    if (!registry.isPermanent(key)) registry.delete(key)
-  }
-  entry.claims.clear()
-}
-
 async function loadComponent(route: RouteEntry): Promise<Component> {
-  const [made] = await Promise.all([route.component(), route.binding?.ready?.()])
+  const made = await route.component()
   if (typeof made === 'object' && 'default' in made) return made.default as Component
   return made as Component
-}
-
-function runBinding(binding: Binding | undefined, claims: Set<RegistryKey<object>>): void {
-  if (!binding) return
-  const before = new Set(registry.keys())
-  try {
-    binding.dependencies()
-  } catch (error) {
-    debugLog(`navigation: binding failed: ${describeError(error)}`)
-  }
-  for (const key of registry.keys()) if (!before.has(key)) claims.add(key)
 }
 
 async function open(
@@ -226,14 +196,10 @@ async function open(
     debugLog(`navigation: could not load "${name}": ${describeError(error)}`)
     return
   }
-  // The leaving entries go first, so a route that replaces itself starts
-  // with fresh controllers.
-  if (mode === 'replace') {
-    const old = entries.pop()
-    if (old) release(old)
-  } else if (mode === 'reset') {
-    for (let old = entries.pop(); old; old = entries.pop()) release(old)
-  }
+  // The leaving entries go first (their pages unmount, closing their
+  // controllers), so a route that replaces itself starts with a fresh one.
+  if (mode === 'replace') entries.pop()
+  else if (mode === 'reset') entries.splice(0)
   const entry: PageEntry = markRaw({
     key: nextKey++,
     text,
@@ -241,9 +207,7 @@ async function open(
     component,
     query,
     payload,
-    claims: new Set<RegistryKey<object>>(),
   })
-  runBinding(route.binding, entry.claims)
   entries.push(entry)
   if (mode === 'push') history.push(text)
   else if (mode === 'replace') history.replace(text)
@@ -257,8 +221,7 @@ async function open(
 
 function popTop(): Promise<void> | void {
   if (entries.length <= 1) return
-  const top = entries.pop()
-  if (top) release(top)
+  entries.pop()
   return traverse(-1)
 }
 
@@ -270,10 +233,7 @@ async function onHistoryMove(delta: number): Promise<void> {
   if (closeTopDialog()) return traverse(-delta)
   const steps = -delta
   const below = Math.min(steps, entries.length - 1)
-  for (let i = 0; i < below; i++) {
-    const top = entries.pop()
-    if (top) release(top)
-  }
+  entries.splice(entries.length - below, below)
   if (steps > below) {
     // Went past the bottom page onto the start marker.
     if (isNativeApp()) onExit()
@@ -354,7 +314,7 @@ export function startNavigation(options: NavigationOptions): void {
 /** Tears everything down (tests). */
 export function stopNavigation(): void {
   for (const teardown of teardowns.splice(0)) teardown()
-  for (let old = entries.pop(); old; old = entries.pop()) release(old)
+  entries.splice(0)
   history = null
   routes = new Map()
 }
@@ -385,19 +345,12 @@ export function useRoutePayload<N extends RouteName>(name: N): RoutePayload<N> |
 }
 
 /**
- * Looks up a registered controller. A controller a binding registered and
- * that is first created here belongs to this page's route and is deleted when
- * the route leaves the stack (like the splash screen's); a permanent one (the
- * home shell's) is only looked up.
+ * Looks up one of the shell's permanent controllers (registered at start-up,
+ * living as long as the app): a page only reads it, never closes it. A
+ * screen's own controller is `useOwnedController`'s.
  */
 export function useRouteController<T extends object>(key: RegistryKey<T>): T {
-  const page = inject(pageEntryKey, null)
-  const wasStarted = registry.isStarted(key)
-  const controller = registry.find(key)
-  if (page && !wasStarted && !registry.isPermanent(key) && !claimedElsewhere(key, page)) {
-    page.claims.add(key)
-  }
-  return controller
+  return registry.find(key)
 }
 
 /**

@@ -84,7 +84,7 @@ export const registry = {
     return entries.get(key)?.instance !== undefined
   },
 
-  /** The registered keys, in registration order (navigation uses it to see what a binding added). */
+  /** The registered keys, in registration order. */
   keys(): Key<object>[] {
     return [...entries.keys()]
   },

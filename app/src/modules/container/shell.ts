@@ -4,8 +4,8 @@
 let registering: Promise<void> | null = null
 
 export function registerShell(): Promise<void> {
-  registering ??= import('./binding').then(
-    (m) => new m.ShellBinding().dependencies(),
+  registering ??= import('./shell-controllers').then(
+    (m) => m.registerShellControllers(),
     (error: unknown) => {
       registering = null
       throw error
@@ -21,6 +21,6 @@ export function registerShell(): Promise<void> {
  */
 export function startShellEarly(): Promise<void> {
   return registerShell()
-    .then(() => import('./binding'))
+    .then(() => import('./shell-controllers'))
     .then((m) => m.startFeed())
 }

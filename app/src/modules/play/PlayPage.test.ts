@@ -31,7 +31,6 @@ function asPage(query: Record<string, string>) {
     component: PlayPage,
     query,
     payload: undefined,
-    claims: new Set(),
   } as unknown as PageEntry
   return defineComponent({
     setup() {

@@ -6,9 +6,7 @@ import { ApiClient } from '@/data/api/transport'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore } from '@/platform/storage'
 import SignInPage from '@/modules/sign-in/SignInPage.vue'
-import { SignInBinding } from '@/modules/sign-in/binding'
 import { SignInController } from '@/modules/sign-in/controller'
-import { SignUpBinding } from './binding'
 import { SignUpController } from './controller'
 import SignUpPage from './SignUpPage.vue'
 
@@ -20,8 +18,6 @@ beforeEach(async () => {
   AppConfigService.setInstance(await AppConfigService.create(memoryStore(), memoryStore()))
   postReg = vi.spyOn(SignUpController.prototype, 'postReg').mockResolvedValue()
   login = vi.spyOn(SignInController.prototype, 'login').mockResolvedValue()
-  new SignInBinding().dependencies()
-  new SignUpBinding().dependencies()
 })
 
 afterEach(() => {
@@ -71,7 +67,7 @@ it('a valid sign-in form saves the fields and signs in', async () => {
   await fill(wrapper, { 'sign-in-email': 'Demo@Demo.Example', 'sign-in-password': 'demo123456' })
   await wrapper.find('form').trigger('submit')
   expect(errorsOf(wrapper)).toEqual([])
-  const c = registry.find(SignInController)
+  const c = login.mock.contexts[0] as SignInController
   expect([c.email.value, c.password.value]).toEqual(['Demo@Demo.Example', 'demo123456'])
   expect(login).toHaveBeenCalledTimes(1)
 })
@@ -103,7 +99,7 @@ it('sign-up checks every field at once, the confirmation against the current pas
   await fill(wrapper, { 'sign-up-confirmation': '1234567' })
   await wrapper.find('form').trigger('submit')
   expect(errorsOf(wrapper)).toEqual([])
-  const c = registry.find(SignUpController)
+  const c = postReg.mock.contexts[0] as SignUpController
   expect([c.username.value, c.email.value, c.password.value]).toEqual([
     '张三',
     'zhang@example.com',

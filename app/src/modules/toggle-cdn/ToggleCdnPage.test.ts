@@ -8,7 +8,6 @@ import { resetNotices } from '@/core/notices'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore, type MemoryStore } from '@/platform/storage'
 import { snackbarTexts } from '@test/support/notices'
-import { ToggleCdnBinding } from './binding'
 import ToggleCdnPage from './ToggleCdnPage.vue'
 
 afterEach(() => {
@@ -20,7 +19,6 @@ afterEach(() => {
 async function open(stored: Record<string, string> = {}) {
   const store: MemoryStore = memoryStore(stored)
   AppConfigService.setInstance(await AppConfigService.create(store, memoryStore()))
-  new ToggleCdnBinding().dependencies()
   const wrapper = mount(ToggleCdnPage)
   const groups = () =>
     wrapper

@@ -17,7 +17,6 @@ function open(query: Record<string, string>) {
     component: TopicPage,
     query,
     payload: undefined,
-    claims: new Set(),
   } as unknown as PageEntry
   return mount(
     defineComponent({

@@ -1,0 +1,24 @@
+import { registry } from '@/core/registry'
+import { MainController } from './controller'
+import { HomeController } from '@/modules/home/controller'
+import { ImagesController } from '@/modules/images/controller'
+import { TikTokController } from '@/modules/tiktok/controller'
+import { UserController } from '@/modules/user/controller'
+
+/**
+ * Registers the home shell's controllers, one per tab and the shell's own.
+ * They are permanent: built at their first lookup, never closed by a page.
+ */
+export function registerShellControllers(): void {
+  const permanent = { permanent: true }
+  registry.lazyPut(MainController, () => new MainController(), permanent)
+  registry.lazyPut(HomeController, () => new HomeController(), permanent)
+  registry.lazyPut(ImagesController, () => new ImagesController(), permanent)
+  registry.lazyPut(TikTokController, () => new TikTokController(), permanent)
+  registry.lazyPut(UserController, () => new UserController(), permanent)
+}
+
+/** Starts the feed's controller, which asks for its first titles. */
+export function startFeed(): void {
+  registry.find(TikTokController)
+}
