@@ -1,7 +1,7 @@
 // Following the shown screen: the window title after its heading, and where
 // keyboard focus goes when a screen opens or closes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { APP_NAME, followScreen, refreshScreenTitle, screenTitle } from './screen-focus'
+import { followScreen, refreshScreenHeading } from './screen-focus'
 
 // The test DOM lays nothing out: an element is drawn unless it or an
 // ancestor is hidden, as a hidden tab of the shell (display: none) is.
@@ -38,21 +38,11 @@ const frame = async () => {
 }
 const active = () => document.activeElement
 
-it.each([
-  ['', APP_NAME],
-  ['  ', APP_NAME],
-  [APP_NAME, APP_NAME],
-  [' 我的影单 ', `我的影单 - ${APP_NAME}`],
-])('the title of a screen headed %j is %j', (heading, title) => {
-  expect(screenTitle(heading)).toBe(title)
-})
-
 describe('following a screen', () => {
-  it('names the window after its first drawn heading and moves focus there', async () => {
+  it('moves focus to its first drawn heading', async () => {
     const root = screen('<section hidden><h1>视频</h1></section><h1>我的</h1><h1>其他</h1>')
     follow(root)
     await frame()
-    expect(document.title).toBe(`我的 - ${APP_NAME}`)
     expect(active()?.textContent).toBe('我的')
     expect(active()?.getAttribute('tabindex')).toBe('-1')
   })
@@ -62,7 +52,6 @@ describe('following a screen', () => {
     root.querySelector('input')!.focus()
     follow(root)
     await frame()
-    expect(document.title).toBe(`搜索 - ${APP_NAME}`)
     expect(active()?.tagName).toBe('INPUT')
   })
 
@@ -79,21 +68,17 @@ describe('following a screen', () => {
     expect(active()?.textContent).toBe('详情')
   })
 
-  it('waits for a heading that comes with the data, and follows its text', async () => {
+  it('waits for a heading that comes with the data', async () => {
     const root = screen('<div class="loading"></div>')
     follow(root)
     await frame()
-    expect(document.title).toBe(APP_NAME)
+    expect(active()).toBe(document.body)
     root.insertAdjacentHTML('beforeend', '<h1>第一集</h1>')
     await frame()
-    expect(document.title).toBe(`第一集 - ${APP_NAME}`)
     expect(active()?.textContent).toBe('第一集')
-    root.querySelector('h1')!.firstChild!.nodeValue = '第二集'
-    await frame()
-    expect(document.title).toBe(`第二集 - ${APP_NAME}`)
   })
 
-  it('takes focus only in its first seconds; the title still follows', async () => {
+  it('takes focus only in its first seconds', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const root = screen('<div></div>')
     follow(root)
@@ -101,42 +86,43 @@ describe('following a screen', () => {
     vi.useRealTimers()
     root.insertAdjacentHTML('beforeend', '<h1>晚到</h1>')
     await frame()
-    expect(document.title).toBe(`晚到 - ${APP_NAME}`)
     expect(active()).toBe(document.body)
   })
 
-  it('reads the heading again when another tab is shown', async () => {
-    const root = screen('<section><h1>视频</h1></section><section hidden><h1>我的</h1></section>')
+  it("after a tab switch, focus the screen drops goes to the shown tab's heading", async () => {
+    const root = screen(
+      '<section><h1>视频</h1></section><section hidden><h1>我的</h1><button>登录</button></section>',
+    )
     follow(root)
     await frame()
     const [first, second] = root.querySelectorAll('section')
     first!.hidden = true
     second!.hidden = false
-    refreshScreenTitle()
+    refreshScreenHeading()
+    second!.querySelector('button')!.focus()
+    second!.querySelector('button')!.remove()
     await frame()
-    expect(document.title).toBe(`我的 - ${APP_NAME}`)
+    expect(active()?.textContent).toBe('我的')
   })
 
-  it('a screen opened on top owns the title; the one below no longer changes it', async () => {
-    const below = screen('<h1>首页</h1>')
+  it('a screen opened on top owns focus; the one below no longer takes it', async () => {
+    const below = screen('<div></div>')
     follow(below)
-    await frame()
     const top = screen('<h1>详情</h1>')
     follow(top)
     await frame()
-    below.querySelector('h1')!.textContent = '首页变了'
+    below.insertAdjacentHTML('beforeend', '<h1>首页</h1>')
     await frame()
-    expect(document.title).toBe(`详情 - ${APP_NAME}`)
+    expect(active()?.textContent).toBe('详情')
   })
 
   it('stopped, it changes nothing more', async () => {
-    const root = screen('<h1>一</h1>')
+    const root = screen('<div></div>')
     const stop = follow(root)
-    await frame()
     stop()
-    root.querySelector('h1')!.textContent = '二'
-    refreshScreenTitle()
+    root.insertAdjacentHTML('beforeend', '<h1>一</h1>')
+    refreshScreenHeading()
     await frame()
-    expect(document.title).toBe(`一 - ${APP_NAME}`)
+    expect(active()).toBe(document.body)
   })
 })

@@ -1,17 +1,8 @@
-// What a screen reader (and the window title) learns when a screen opens: the
-// document's title names the screen after its first visible level-one
-// heading, and focus moves to that heading, unless the screen already put
-// focus somewhere itself (the search field). Going back to a screen gives
-// focus back to what had it when the screen was covered. When the screen
-// removes what has focus, its heading takes focus.
-
-export const APP_NAME = '影视漫画'
-
-/** The window title of a screen whose heading reads `heading`. */
-export function screenTitle(heading: string): string {
-  const text = heading.trim()
-  return text === '' || text === APP_NAME ? APP_NAME : `${text} - ${APP_NAME}`
-}
+// Where focus goes when a screen opens: to its first visible level-one
+// heading, unless the screen already put focus somewhere itself (the search
+// field). Going back to a screen gives focus back to what had it when the
+// screen was covered. When the screen removes what has focus, its heading
+// takes focus. (The window title is each page's own: `screen-title.ts`.)
 
 function shown(el: HTMLElement): boolean {
   // Hidden tabs of the shell are display:none, so they have no boxes.
@@ -38,24 +29,23 @@ function focusIsLost(root: HTMLElement): boolean {
 let refreshActive: (() => void) | null = null
 
 /**
- * Reads the active screen's heading again on the next frame (a tab of the
- * shell was switched, which changes no markup the screen watches).
+ * Looks for the active screen's heading anew (a tab of the shell was
+ * switched, which changes no markup the screen watches).
  */
-export function refreshScreenTitle(): void {
+export function refreshScreenHeading(): void {
   refreshActive?.()
 }
 
 /**
- * Follows the screen in `root` while it is the one on top: keeps
- * `document.title` on its heading, and moves focus into it (to `restore` when
- * that is still there, else to the heading, which may arrive with the
- * screen's data). Returns the stop function.
+ * Follows the screen in `root` while it is the one on top: moves focus into
+ * it (to `restore` when that is still there, else to the heading, which may
+ * arrive with the screen's data) and keeps it there when the screen drops
+ * what had it. Returns the stop function.
  */
 export function followScreen(root: HTMLElement, restore: HTMLElement | null): () => void {
   let frame = 0
   let wantsFocus = true
-  // The heading found last: while it stays in the screen only its text is
-  // read again, so markup changes (a grid scrolling) cost no layout.
+  // The heading found last, kept while it stays in the screen.
   let heading: HTMLElement | null = null
   const giveUp = setTimeout(() => (wantsFocus = false), 3000)
 
@@ -67,14 +57,12 @@ export function followScreen(root: HTMLElement, restore: HTMLElement | null): ()
       observer.disconnect()
       return
     }
-    if (heading === null || !root.contains(heading)) heading = screenHeading(root)
-    const title = screenTitle(heading?.textContent ?? '')
-    if (document.title !== title) document.title = title
     if (!wantsFocus) return
     if (!focusIsLost(root)) {
       wantsFocus = false
       return
     }
+    if (heading === null || !root.contains(heading)) heading = screenHeading(root)
     if (restore?.isConnected && shown(restore)) {
       restore.focus({ preventScroll: true })
       wantsFocus = false
@@ -83,8 +71,10 @@ export function followScreen(root: HTMLElement, restore: HTMLElement | null): ()
       wantsFocus = false
     }
   }
+  // Markup changes are looked at only while focus is still to be placed, so
+  // a screen's later changes (a grid scrolling) cost nothing.
   function later(): void {
-    if (frame === 0) frame = requestAnimationFrame(update)
+    if (wantsFocus && frame === 0) frame = requestAnimationFrame(update)
   }
   // Another tab of the screen was shown: its heading is looked for anew.
   function rescan(): void {
