@@ -31,7 +31,7 @@ export function isAbortError(error: unknown, signal?: AbortSignal): boolean {
 /**
  * Base of every screen controller. State lives in `ref`/`shallowRef` fields;
  * `onInit` runs when the controller is first obtained, `onClose` when it is
- * discarded (route left the stack, or the owning page unmounted).
+ * discarded (its page unmounted, or the registry deleted it).
  *
  * Each controller owns an abort signal (`signal`): pass it with every request
  * the controller makes (make the controller's client with

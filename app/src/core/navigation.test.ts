@@ -32,9 +32,9 @@ class FormController extends Controller {
     closed.push('form')
   }
 }
-class SplashLikeController extends Controller {
+class ShellLikeController extends Controller {
   override onClose(): void {
-    closed.push('splash')
+    closed.push('shell')
   }
 }
 class PlayController extends Controller {
@@ -81,9 +81,9 @@ const FormPage = defineComponent({
   },
 })
 
-const SplashLikePage = defineComponent({
+const ShellLikePage = defineComponent({
   setup() {
-    useRouteController(SplashLikeController)
+    useRouteController(ShellLikeController)
     return () => h('div', 'splash')
   },
 })
@@ -181,7 +181,7 @@ const routes: RouteEntry[] = [
   { name: '/seek', component: () => Promise.resolve({ default: counterPage('b') }) },
   { name: '/play', component: () => PlayPage },
   { name: '/sign_in', component: () => FormPage },
-  { name: '/splash', component: () => SplashLikePage },
+  { name: '/splash', component: () => ShellLikePage },
   { name: '/sign_up', component: () => OwnedPage },
   { name: '/tag', component: () => QueryPage },
   { name: '/main', component: () => TabsPage },
@@ -492,14 +492,14 @@ describe('page lifetimes', () => {
   })
 
   it("a shell controller is only looked up: the page's leaving never closes it", async () => {
-    registry.lazyPut(SplashLikeController, () => new SplashLikeController(), { permanent: true })
+    registry.lazyPut(ShellLikeController, () => new ShellLikeController(), { permanent: true })
     await nav.push('/splash')
     await settle()
     await nav.replace('/seek')
     await settle()
     expect(closed).toEqual([])
-    expect(registry.isStarted(SplashLikeController)).toBe(true)
-    expect(() => registry.delete(SplashLikeController)).toThrow(/lives as long as the app/)
+    expect(registry.isStarted(ShellLikeController)).toBe(true)
+    expect(() => registry.delete(ShellLikeController)).toThrow(/lives as long as the app/)
   })
 
   it('a second instance of a registered class never replaces the first', () => {

@@ -9,12 +9,12 @@ type Key<T> = RegistryKey<T>
 interface Entry {
   instance?: object
   factory?: () => object
-  /** Lives until the app ends: no page claims it and `delete` refuses it. */
+  /** Lives until the app ends: `delete` refuses it. */
   permanent: boolean
 }
 
 export interface RegisterOptions {
-  /** A controller of the app's whole life (the home shell's): never claimed or closed by a page. */
+  /** A controller of the app's whole life (the home shell's): never closed by a page. */
   permanent?: boolean
 }
 
@@ -55,10 +55,6 @@ export const registry = {
 
   isRegistered<T extends object>(key: Key<T>): boolean {
     return entries.has(key)
-  },
-
-  isPermanent<T extends object>(key: Key<T>): boolean {
-    return entries.get(key)?.permanent === true
   },
 
   find<T extends object>(key: Key<T>): T {
