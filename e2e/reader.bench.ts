@@ -89,15 +89,16 @@ function watchFetches(page: Page) {
   }
 }
 
+/** Opens a gallery the way a person on a phone does: taps, no mouse over the page. */
 async function openGallery(page: Page, title: string): Promise<number> {
-  await page.getByRole('button', { name: '搜索图集' }).click()
+  await page.getByRole('button', { name: '搜索图集' }).tap()
   const field = page.getByRole('searchbox', { name: '关键词搜索图集' })
   await field.fill(title)
   await field.press('Enter')
   const card = page.locator('.images-page .main .image-card', { hasText: title }).first()
   await card.waitFor()
   const t0 = Date.now()
-  await card.click()
+  await card.tap()
   await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
   return Date.now() - t0
 }
@@ -122,7 +123,7 @@ async function back(page: Page): Promise<void> {
     await page.waitForTimeout(300)
     if ((await scroller.evaluate((el) => el.scrollTop)) === 0) break
   }
-  await page.getByRole('button', { name: '返回', exact: true }).first().click()
+  await page.getByRole('button', { name: '返回', exact: true }).first().tap()
   await page.locator('.detail-page').waitFor({ state: 'detached' })
 }
 
@@ -290,6 +291,8 @@ async function bareStrip(page: Page, urls: readonly string[], heights: readonly 
   await page.waitForFunction(() =>
     Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0),
   )
+  // Entered by a tap, as the reader is (a tap leaves a pointer over the page).
+  await page.touchscreen.tap(WIDTH / 2, HEIGHT / 2)
 }
 
 test('reader benchmark', async () => {
@@ -312,7 +315,7 @@ test('reader benchmark', async () => {
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
     await dismissCredentials(page)
-    await tab(page, '本子').click()
+    await tab(page, '本子').tap()
 
     // 1. Opening to the first page shown: a cold open, then reopenings.
     const cold = await openGallery(page, third.title)
