@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dialogs } from '@/core/notices'
-import { registry } from '@/core/registry'
 import {
   resetAfterTest,
   startFakeService,
@@ -9,7 +8,7 @@ import {
   type FakeService,
 } from '@test/support/fake-service'
 import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
-import { UserController } from '@/modules/user/controller'
+import { ProfileStore } from '@/data/stores/profile'
 import {
   DetailController,
   HISTORY_INTERVAL_MS,
@@ -36,13 +35,10 @@ const pages = (n: number) => ({
   },
 })
 
-/** Opens a reader; `known` puts a user into the shared user holder first. */
+/** Opens a reader; `known` puts a loaded user into the profile store first. */
 async function open(options: { token?: string; known?: boolean } = {}) {
   await useFreshApp(service.apiBase, { token: options.token })
-  // The shell's user holder is always there; its own start-up is not under test.
-  const user = registry.putOrGet(UserController, new UserController())
-  user.close()
-  user.userResponse.value = options.known
+  ProfileStore.instance.userResponse.value = options.known
     ? { success: 1, user: { _id: 'u1', username: 'reader' } }
     : {}
   const c = new DetailController('g1')

@@ -5,14 +5,13 @@ import { computed, ref, shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'
 import { showDialog, showSnackbar, type DialogHandle } from '@/core/notices'
-import { registry } from '@/core/registry'
 import { Helper } from '@/core/utils/helper'
 import * as galleryApi from '@/data/api/galleries'
 import * as historyApi from '@/data/api/history'
 import { ApiClient } from '@/data/api/transport'
 import type { Image, ImageHistory, ImageRes, ListImage, UserResponse } from '@/data/model'
 import { Session, requireSignIn } from '@/data/services/session'
-import { UserController } from '@/modules/user/controller'
+import { ProfileStore } from '@/data/stores/profile'
 
 export const HISTORY_INTERVAL_MS = 30_000
 /** The width page pictures are asked for from the resizing proxy. */
@@ -86,7 +85,7 @@ export class DetailController extends Controller {
     this.token = this.session.token.value
     void this.getImage()
     void this.getRandomsImages()
-    this.userResponse = registry.putOrGet(UserController, new UserController()).userResponse.value
+    this.userResponse = ProfileStore.instance.userResponse.value
     if (this.userResponse?.user) {
       this.historyTimer = setInterval(() => void this.createHistory(), HISTORY_INTERVAL_MS)
     }

@@ -1,13 +1,12 @@
 // The user's own playlists and the form that creates a new one.
 import { shallowRef } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
-import { registry } from '@/core/registry'
 import { showSnackbar, showTextInputDialog } from '@/core/notices'
 import * as topicApi from '@/data/api/topics'
 import { ApiClient } from '@/data/api/transport'
 import type { UserTopic } from '@/data/model'
 import { Session } from '@/data/services/session'
-import { UserController } from '@/modules/user/controller'
+import { ProfileStore } from '@/data/stores/profile'
 
 export const TITLE_HINT = '输入5字以上标题'
 export const SUMMARY_HINT = '输入10字以上影单描述！'
@@ -27,8 +26,7 @@ export class MyTopicController extends Controller {
 
   /** The user's id: the user tab's loaded user, else the one stored with the sign-in. */
   private userId(): string | undefined {
-    const shell = registry.isRegistered(UserController) ? registry.find(UserController) : null
-    return shell?.userResponse.value?.user?._id ?? this.session.user.value?._id
+    return ProfileStore.instance.userId.value
   }
 
   getUserTopics(): Promise<void> {

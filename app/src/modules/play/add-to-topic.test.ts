@@ -4,6 +4,7 @@ import { dialogs } from '@/core/notices'
 import { registry } from '@/core/registry'
 import { ApiClient } from '@/data/api/transport'
 import { UserController } from '@/modules/user/controller'
+import { ProfileStore } from '@/data/stores/profile'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { openDialog, press, snackbarTexts } from '@test/support/notices'
 import {
@@ -28,12 +29,9 @@ function flow(): AddToTopicFlow {
   return new AddToTopicFlow({ client: ApiClient.instance })
 }
 
-/** A user tab that already holds its user. */
+/** The user tab already loaded its user. */
 function loadedUser(): void {
-  const users = new UserController()
-  users.userResponse.value = { user: { _id: 'u1' } }
-  vi.spyOn(users, 'onInit').mockImplementation(() => {})
-  registry.put(UserController, users)
+  ProfileStore.instance.userResponse.value = { user: { _id: 'u1' } }
 }
 
 const sent = (): string[] =>
@@ -80,9 +78,11 @@ describe('add to playlist', () => {
     expect(snackbarTexts()[0]).toBe(`提醒/${PLEASE_WAIT}`)
   })
 
-  it('a stored token before the user is loaded: the user is loaded first', async () => {
+  it('a stored token before the user is loaded: the user tab loads the user first', async () => {
     await useFreshApp(service.apiBase, { token: 'tok' })
     service.answer('getusertopics', { topics: [{ _id: 't1', title: '影单' }] })
+    // The shell's user tab, started; its own check may still be in flight.
+    registry.put(UserController, new UserController())
     await flow().addVideoToTopic('m1')
     const paths = service.requests.map((r) => r.path)
     expect(paths.at(-1)).toBe('getusertopics')

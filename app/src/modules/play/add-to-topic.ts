@@ -5,12 +5,11 @@ import { shallowRef } from 'vue'
 import { isAbortError } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
 import { closeDialog, showDialog, showSnackbar, showTextInputDialog } from '@/core/notices'
-import { registry } from '@/core/registry'
 import * as topicApi from '@/data/api/topics'
 import type { ApiClient } from '@/data/api/transport'
 import type { UserTopic } from '@/data/model'
 import { Session } from '@/data/services/session'
-import { UserController } from '@/modules/user/controller'
+import { ProfileStore } from '@/data/stores/profile'
 
 export const SIGN_IN_FIRST = '请先登录再添加到影单收藏！'
 export const PLEASE_WAIT = '请勿连续点击，请稍等！'
@@ -64,13 +63,9 @@ export class AddToTopicFlow {
    * loaded its user (a press right after start-up): the user is loaded first.
    */
   private async userId(): Promise<string | undefined> {
-    const users = registry.putOrGet(UserController, new UserController())
-    let id = users.userResponse.value?.user?._id
-    if (id === undefined) {
-      await users.getUser()
-      id = users.userResponse.value?.user?._id ?? this.session.user.value?._id
-    }
-    return id
+    const profile = ProfileStore.instance
+    if (profile.userResponse.value?.user?._id === undefined) await profile.reload()
+    return profile.userId.value
   }
 
   /** The add button: choose one of the user's playlists for `objid`, or create the first one. */

@@ -1,13 +1,12 @@
 // What follows a successful sign-in or sign-up.
 import { nav } from '@/core/navigation'
-import { registry } from '@/core/registry'
 import type { UserResponse } from '@/data/model'
 import { Session } from '@/data/services/session'
-import { UserController } from './controller'
+import { ProfileStore } from '@/data/stores/profile'
 
 /**
  * After a successful sign-in or sign-up: keep the token and the user, let the
- * shared user controller check the new token and reload, and close the form.
+ * user tab check the new token and reload the user, and close the form.
  */
 export function completeSignIn(answer: UserResponse): void {
   const session = Session.instance
@@ -15,6 +14,6 @@ export function completeSignIn(answer: UserResponse): void {
   else if (answer.user !== undefined) void session.setUser(answer.user)
   // Without a token there is nothing to check; reloading would instead start
   // the signed-out path and make a random account over the one just made.
-  if (session.signedIn.value) void registry.putOrGet(UserController, new UserController()).getUser()
+  if (session.signedIn.value) void ProfileStore.instance.reload()
   nav.back()
 }

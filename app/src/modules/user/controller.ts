@@ -13,6 +13,7 @@ import { ApiClient } from '@/data/api/transport'
 import type { AppVersion, CheckIn, UserResponse } from '@/data/model'
 import { AppConfigService, type ThemeMode } from '@/data/services/app-config'
 import { Session, type SignInReminder } from '@/data/services/session'
+import { ProfileStore } from '@/data/stores/profile'
 import { copyText } from '@/platform/clipboard'
 
 export const ACCOUNT_DELAY_MS = 5000
@@ -23,13 +24,13 @@ export function credentialsText(email: string, password: string): string {
 }
 
 /**
- * The user tab, and the app-wide holder of the current user. On first use it
- * signs in with the stored token, or creates an account 5 s later when none is
- * stored.
+ * The user tab, and the loader of the current user (kept in `ProfileStore`,
+ * where other screens read it). On first use it signs in with the stored
+ * token, or creates an account 5 s later when none is stored.
  */
 export class UserController extends Controller {
-  /** null after log-out; an empty record until the first answer. */
-  readonly userResponse = shallowRef<UserResponse | null>({})
+  /** The store's record: null after log-out; an empty record until the first answer. */
+  readonly userResponse = ProfileStore.instance.userResponse
   readonly auth = shallowRef<UserResponse>({})
   readonly checkIn = shallowRef<CheckIn>({})
   readonly appVersion = shallowRef<AppVersion>({})
@@ -37,13 +38,16 @@ export class UserController extends Controller {
   private readonly api = ApiClient.instance.withSignal(this.signal)
   private readonly session = Session.instance
   private accountTimer: ReturnType<typeof setTimeout> | undefined
+  private releaseLoader: (() => void) | undefined
 
   override onInit(): void {
+    this.releaseLoader = ProfileStore.instance.provideLoader(() => this.getUser())
     void this.getUser()
   }
 
   override onClose(): void {
     clearTimeout(this.accountTimer)
+    this.releaseLoader?.()
   }
 
   /** Signed in: a login token is stored. */
