@@ -2,7 +2,7 @@
 // first chunk carries no screen's controller.
 import type { RouteEntry } from '@/core/navigation'
 import { registerShell } from '@/modules/container/shell'
-import { PHOTO_VIEW_ROUTE } from '@/modules/detail/photo-view'
+import { PHOTO_VIEW_ROUTE } from '@/modules/reader/photo-view'
 import { MAIN_ROUTE } from '@/modules/splash/controller'
 
 /**
@@ -19,7 +19,7 @@ export const mainRoute: RouteEntry = {
 /** The reader's zoom view: a page of its own, opened only by the reader. */
 export const photoViewRoute: RouteEntry = {
   name: PHOTO_VIEW_ROUTE,
-  component: () => import('@/modules/detail/SimplePhotoView.vue'),
+  component: () => import('@/modules/reader/SimplePhotoView.vue'),
 }
 
 export const AppPages: { readonly pages: readonly RouteEntry[] } = {
@@ -31,7 +31,7 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
     },
     {
       name: '/detail',
-      component: () => import('@/modules/detail/DetailPage.vue'),
+      component: () => import('@/modules/reader/ReaderPage.vue'),
     },
     {
       name: '/image_history',

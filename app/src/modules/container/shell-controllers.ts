@@ -2,7 +2,7 @@ import { registry } from '@/core/registry'
 import { MainController } from './controller'
 import { HomeController } from '@/modules/home/controller'
 import { ImagesController } from '@/modules/images/controller'
-import { TikTokController } from '@/modules/tiktok/controller'
+import { FeedController } from '@/modules/feed/controller'
 import { UserController } from '@/modules/user/controller'
 
 /**
@@ -14,11 +14,11 @@ export function registerShellControllers(): void {
   registry.lazyPut(MainController, () => new MainController(), permanent)
   registry.lazyPut(HomeController, () => new HomeController(), permanent)
   registry.lazyPut(ImagesController, () => new ImagesController(), permanent)
-  registry.lazyPut(TikTokController, () => new TikTokController(), permanent)
+  registry.lazyPut(FeedController, () => new FeedController(), permanent)
   registry.lazyPut(UserController, () => new UserController(), permanent)
 }
 
 /** Starts the feed's controller, which asks for its first titles. */
 export function startFeed(): void {
-  registry.find(TikTokController)
+  registry.find(FeedController)
 }

@@ -3,7 +3,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import { videoLineIds } from '@/config'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
 import { playRoute } from '@/widgets/video-card'
-import { KEEP_BEHIND, TikTokController } from './controller'
+import { KEEP_BEHIND, FeedController } from './controller'
 import { Session } from '@/data/services/session'
 
 let served = 0
@@ -16,8 +16,8 @@ beforeEach(() => {
   served = 0
 })
 
-async function started(): Promise<TikTokController> {
-  const c = new TikTokController()
+async function started(): Promise<FeedController> {
+  const c = new FeedController()
   c.onInit()
   await vi.waitFor(() => expect(c.randomMovies.value).toHaveLength(16))
   return c
@@ -56,7 +56,7 @@ it('a long session holds a window of titles; feed indices stay stable', async ()
 it('a failed first load is shown as failed and can be retried; a failed load-more keeps the feed', async () => {
   await useFreshApp(service.apiBase)
   service.answer('randoms', { not: 'a list' })
-  const c = new TikTokController()
+  const c = new FeedController()
   c.onInit()
   await vi.waitFor(() => expect(c.status.value).toBe('failed'))
   expect(c.randomMovies.value).toEqual([])
@@ -97,7 +97,7 @@ it('a feed title keeps what 详情 needs to open a film or a series', async () =
     { _id: 'f', originalname: '电影', tags: ['a', 'b'], summary: '长长的简介', duration: '01:00' },
     { _id: 's', title: '剧', episodes: [{ episode: '1', movieid: 'e1' }, { movieid: 'e2' }] },
   ])
-  const c = new TikTokController()
+  const c = new FeedController()
   await c.getRandomMovies()
   const [film, series] = c.randomMovies.value
   expect(playRoute(film!)).toEqual({ id: 'f', tags: 'a,b', type: 'movie', episodes: '1' })

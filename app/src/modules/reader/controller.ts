@@ -50,7 +50,7 @@ export function cutGallery(image: Image, index: number): Image {
  * The gallery reader. Created by its page, so each opening starts afresh and
  * readers can be stacked; closing it stops its timers and applies no answer.
  */
-export class DetailController extends Controller {
+export class ReaderController extends Controller {
   readonly image = shallowRef<ImageRes>({})
   /** The gallery itself, once it arrived (cut after a resume). */
   readonly gallery = computed<Image | undefined>(() => this.image.value.image)

@@ -22,7 +22,7 @@ const PAGE_SIZE = 16
 export const KEEP_BEHIND = 20
 
 /** The short-video feed: random titles, one full-screen page each, loaded as the user swipes. */
-export class TikTokController extends Controller {
+export class FeedController extends Controller {
   /** The window of titles held: `randomMovies[0]` is the feed's page `first`. */
   readonly randomMovies = shallowRef<readonly Movie[]>([])
   /** The feed index of the window's first title (how many were let go). */

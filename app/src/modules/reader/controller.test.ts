@@ -10,7 +10,7 @@ import {
 import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
 import { ProfileStore } from '@/data/stores/profile'
 import {
-  DetailController,
+  ReaderController,
   HISTORY_INTERVAL_MS,
   RESUME_DELAY_MS,
   positionToRecord,
@@ -41,7 +41,7 @@ async function open(options: { token?: string; known?: boolean } = {}) {
   ProfileStore.instance.userResponse.value = options.known
     ? { success: 1, user: { _id: 'u1', username: 'reader' } }
     : {}
-  const c = new DetailController('g1')
+  const c = new ReaderController('g1')
   c.onInit()
   return c
 }
@@ -80,7 +80,7 @@ describe('reader rules', () => {
   })
 })
 
-describe('DetailController', () => {
+describe('ReaderController', () => {
   it('without a token asks for the gallery and the related list only, and collect only reminds', async () => {
     service.answer('getimage', pages(10))
     service.answer('randoms', [{ _id: 'r1', title: '别的' }])
@@ -159,7 +159,7 @@ describe('DetailController', () => {
     past.close()
 
     stored = 3
-    const c = new DetailController('g1')
+    const c = new ReaderController('g1')
     c.onInit()
     await until(() => expect(openDialog('从以前记录继续阅读？')).toBeDefined())
     press(openDialog('从以前记录继续阅读？')!, '否')
