@@ -1,3 +1,5 @@
+// The controllers of the home shell and its tabs, which live as long as the
+// app: their registration, and starting the feed early.
 import { registry } from '@/core/registry'
 import { MainController } from './controller'
 import { HomeController } from '@/modules/home/controller'
