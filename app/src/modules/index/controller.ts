@@ -1,6 +1,6 @@
 // The recommendations tab's state: carousel, announcements, free titles,
 // pushed playlists, the endless catalogue and the random block a refresh adds.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { Controller, loadStatus } from '@/core/controller'
 import { PagedList, refreshWithBlock } from '@/core/paged-list'
 import * as movieApi from '@/data/api/movies'
@@ -15,6 +15,12 @@ const movieKey = (movie: Movie): string | undefined => movie._id
 /** What the tab's refresh scrolls back to the top (the home tab's scroll). */
 export interface ScrollsToTop {
   scrollToTop(smooth?: boolean): void
+}
+
+/** The home tab's scroll position, which the tab's list becomes while it is shown. */
+export interface ScrollTarget extends ScrollsToTop {
+  readonly element: Readonly<Ref<HTMLElement | null>>
+  attach(element: HTMLElement | null): void
 }
 
 /**
