@@ -148,7 +148,8 @@ describe('casting', { skip: missing ?? false }, () => {
             E2E_HOST: net.clientIp,
             E2E_PORT_BASE: '27000',
             E2E_OUT_DIR: path.join(root, 'app', 'dist-e2e-cast'),
-            SERVICE_LOG_LEVEL: 'info',
+            // A line per answer (the renderer's request for the stream among them).
+            SERVICE_LOG_LEVEL: 'debug',
           },
         },
       )
