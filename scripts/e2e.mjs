@@ -1,7 +1,13 @@
 // End-to-end run: builds the app against a private set of ports, starts the
 // local service there in test mode (memory data), serves the build and runs
 // the browser tests in e2e/ with Debian's Chromium through playwright-core.
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
+//
+// The whole suite runs over a small pool of workers (E2E_WORKERS, 4 unless
+// told): each has its own build, ports (E2E_PORT_BASE + 100 per worker),
+// service with its own memory data, static server and cast bridge, and runs
+// one test file at a time, the longest first. Named files run on one worker
+// unless E2E_WORKERS asks for more.
+import { spawn, execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -37,57 +43,140 @@ if (!chromium) {
   process.exit(0)
 }
 
+// Files whose focus and timing checks want a machine that is not busy with
+// the other files (the casting test also builds and runs a second stack):
+// taken once the rest have started and at most one other
+// file is still running (the longest one, as a rule).
+const CALM = ['keyboard.test.ts', 'notice.test.ts', 'cast.test.ts']
+
+// The files that take longest, started first so that the pool ends together
+// (the rest follow in name order).
+const LONGEST_FIRST = [
+  'player.test.ts',
+  'galleries.test.ts',
+  'play.test.ts',
+  'account.test.ts',
+  'catalogue.test.ts',
+  'upload.test.ts',
+  'feed.test.ts',
+  'next-episode.test.ts',
+]
+
+const picked = process.argv.slice(2)
+const files = picked.length
+  ? picked
+  : readdirSync(path.join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b))
+      .map((f) => path.join('e2e', f))
+
+function rank(file) {
+  const i = LONGEST_FIRST.indexOf(file)
+  return i === -1 ? LONGEST_FIRST.length : i
+}
+
+const workerCount = Math.max(
+  1,
+  Math.min(files.length, Number(process.env.E2E_WORKERS ?? (picked.length ? 1 : 4)) || 1),
+)
 const base = Number(process.env.E2E_PORT_BASE ?? 18787)
 // The service's host: loopback, or (casting test) an address inside a test network.
 const host = process.env.E2E_HOST ?? '127.0.0.1'
-const ports = {
-  api: [base, base + 1, base + 2],
-  cdn: [base + 3, base + 4],
-  app: base + 10,
-  castBridge: base + 11,
-}
-const env = {
-  ...process.env,
-  VITE_MEDIA_HOST: `http://${host}:${ports.api[0]}`,
-  VITE_API_LINE_URLS: ports.api.map((p) => `http://${host}:${p}/api/`).join(','),
-  VITE_CDN_LINE_URLS: ports.cdn.map((p) => `http://${host}:${p}`).join(','),
-  VITE_CAST_BRIDGE_URL: process.env.E2E_CAST_BRIDGE_URL ?? `http://127.0.0.1:${ports.castBridge}`,
-  CAST_BRIDGE_APP_ORIGINS: `http://127.0.0.1:${ports.app}`,
-  SERVICE_TEST_MODE: '1',
-  SERVICE_DATA_DIR: ':memory:',
-  SERVICE_LOG_LEVEL: process.env.SERVICE_LOG_LEVEL ?? 'warn',
-}
-
 const clientToken = process.env.VITE_CLIENT_ACCESS_TOKEN || readDotEnv('VITE_CLIENT_ACCESS_TOKEN')
-
 // Relative to the repository (the build runs in app/, the server here).
-const outDir = path.resolve(root, process.env.E2E_OUT_DIR ?? path.join('app', 'dist-e2e'))
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-  cwd: path.join(root, 'app'),
-  stdio: 'inherit',
-  env,
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
-
+const outBase = path.resolve(root, process.env.E2E_OUT_DIR ?? path.join('app', 'dist-e2e'))
 const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+
+function readDotEnv(key) {
+  const text = existsSync(path.join(root, '.env'))
+    ? readFileSync(path.join(root, '.env'), 'utf8')
+    : ''
+  const line = text.split('\n').find((l) => l.startsWith(key + '='))
+  return line ? line.slice(key.length + 1).trim() : ''
+}
+
+function exited(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve(child.exitCode)
+    child.once('exit', (c) => resolve(c ?? 1))
+  })
+}
+
+/** Worker k's ports, environment and output folder. */
+function stackFor(k) {
+  const first = base + 100 * k
+  const ports = {
+    api: [first, first + 1, first + 2],
+    cdn: [first + 3, first + 4],
+    app: first + 10,
+    castBridge: first + 11,
+  }
+  const env = {
+    ...process.env,
+    VITE_MEDIA_HOST: `http://${host}:${ports.api[0]}`,
+    VITE_API_LINE_URLS: ports.api.map((p) => `http://${host}:${p}/api/`).join(','),
+    VITE_CDN_LINE_URLS: ports.cdn.map((p) => `http://${host}:${p}`).join(','),
+    VITE_CAST_BRIDGE_URL:
+      (k === 0 && process.env.E2E_CAST_BRIDGE_URL) || `http://127.0.0.1:${ports.castBridge}`,
+    CAST_BRIDGE_APP_ORIGINS: `http://127.0.0.1:${ports.app}`,
+    // The build lets a test page ask for quick timings (app/src/config/test-timings.ts).
+    VITE_E2E_HOOKS: '1',
+    SERVICE_TEST_MODE: '1',
+    SERVICE_DATA_DIR: ':memory:',
+    SERVICE_LOG_LEVEL: process.env.SERVICE_LOG_LEVEL ?? 'warn',
+  }
+  const outDir = k === 0 ? outBase : `${outBase}-w${k}`
+  return { k, ports, env, outDir, service: undefined, server: undefined }
+}
+
+/** Builds the app for a worker's ports; with several workers the output is kept for a failure. */
+async function build(stack, quiet) {
+  const child = spawn('npx', ['vite', 'build', '--outDir', stack.outDir, '--emptyOutDir'], {
+    cwd: path.join(root, 'app'),
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    env: stack.env,
+  })
+  let out = ''
+  child.stdout?.on('data', (b) => (out += b))
+  child.stderr?.on('data', (b) => (out += b))
+  const code = await exited(child)
+  if (code !== 0) {
+    if (quiet) process.stderr.write(out)
+    throw new Error(`build for worker ${stack.k} failed`)
+  }
+}
+
 // In test mode the service starts the cast bridge (at VITE_CAST_BRIDGE_URL, for
 // CAST_BRIDGE_APP_ORIGINS) and stops it with itself.
 // On loopback its searches stay on this machine (the tests' own processes do
 // not inherit this); inside a test network they go out on its one link.
-const service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env:
-    host === '127.0.0.1' && !process.env.CAST_BRIDGE_MULTICAST_IF
-      ? { ...env, CAST_BRIDGE_MULTICAST_IF: '127.0.0.1' }
-      : env,
-})
+async function start(stack) {
+  const { env, ports } = stack
+  stack.service = spawn(process.execPath, [tsx, path.join(root, 'service', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env:
+      host === '127.0.0.1' && !process.env.CAST_BRIDGE_MULTICAST_IF
+        ? { ...env, CAST_BRIDGE_MULTICAST_IF: '127.0.0.1' }
+        : env,
+  })
+  await waitForService(stack)
+  await waitForBridge(stack)
+  stack.server = await serveStatic(stack.outDir, { port: ports.app })
+  stack.testEnv = {
+    ...env,
+    CHROME_PATH: chromium,
+    E2E_APP_URL: `http://127.0.0.1:${ports.app}/`,
+    E2E_API_URL: `http://${host}:${ports.api[0]}`,
+    E2E_CLIENT_TOKEN: clientToken,
+  }
+}
 
-async function waitForService() {
+async function waitForService(stack) {
   const deadline = Date.now() + 60_000
-  const url = `${env.VITE_MEDIA_HOST}/api/appversion`
+  const url = `${stack.env.VITE_MEDIA_HOST}/api/appversion`
   while (Date.now() < deadline) {
-    if (service.exitCode !== null) throw new Error('local service exited early')
+    if (stack.service.exitCode !== null) throw new Error('local service exited early')
     try {
       const res = await fetch(url, { headers: { token: clientToken } })
       if (res.ok) return
@@ -100,12 +189,12 @@ async function waitForService() {
 }
 
 // The service starts the bridge once it is up itself; the tests may cast at once.
-async function waitForBridge() {
+async function waitForBridge(stack) {
   const deadline = Date.now() + 30_000
-  const url = `${env.VITE_CAST_BRIDGE_URL.replace(/\/+$/, '')}/discovery`
+  const url = `${stack.env.VITE_CAST_BRIDGE_URL.replace(/\/+$/, '')}/discovery`
   while (Date.now() < deadline) {
     try {
-      const res = await fetch(url, { headers: { origin: `http://127.0.0.1:${ports.app}` } })
+      const res = await fetch(url, { headers: { origin: `http://127.0.0.1:${stack.ports.app}` } })
       if (res.ok) return
     } catch {
       // not up yet
@@ -115,54 +204,104 @@ async function waitForBridge() {
   throw new Error(`cast bridge did not start within 30 s at ${url}`)
 }
 
-function readDotEnv(key) {
-  const text = existsSync(path.join(root, '.env'))
-    ? readFileSync(path.join(root, '.env'), 'utf8')
-    : ''
-  const line = text.split('\n').find((l) => l.startsWith(key + '='))
-  return line ? line.slice(key.length + 1).trim() : ''
+async function stop(stack) {
+  stack.server?.close()
+  if (!stack.service) return
+  stack.service.kill('SIGTERM')
+  // The service stops its cast bridge before it exits.
+  await Promise.race([exited(stack.service), new Promise((r) => setTimeout(r, 5000).unref())])
 }
 
-let server
-let code = 1
-try {
-  await waitForService()
-  await waitForBridge()
-  server = await serveStatic(outDir, { port: ports.app })
-  const picked = process.argv.slice(2)
-  const files = picked.length
-    ? picked
-    : readdirSync(path.join(root, 'e2e'))
-        .filter((f) => f.endsWith('.test.ts'))
-        .sort()
-        .map((f) => path.join('e2e', f))
+/** Runs test files under node's test runner on a worker's stack; resolves with its exit code. */
+function runTests(stack, testFiles, capture) {
   // Not spawnSync: this process also serves the app and must stay responsive.
   const run = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles],
     {
       cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...env,
-        CHROME_PATH: chromium,
-        E2E_APP_URL: `http://127.0.0.1:${ports.app}/`,
-        E2E_API_URL: `http://${host}:${ports.api[0]}`,
-        E2E_CLIENT_TOKEN: clientToken,
-      },
+      stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: stack.testEnv,
     },
   )
-  code = await new Promise((resolve) => run.on('exit', (c) => resolve(c ?? 1)))
+  capture?.(run)
+  return exited(run)
+}
+
+/** The counts at the end of a test runner's output (TAP or spec reporter). */
+function counts(out) {
+  const found = { pass: 0, fail: 0, skipped: 0, cancelled: 0, todo: 0 }
+  for (const m of out.matchAll(/^(?:#|ℹ) (pass|fail|skipped|cancelled|todo) (\d+)$/gm)) {
+    found[m[1]] = Number(m[2])
+  }
+  return found
+}
+
+async function pool(stacks) {
+  const calm = files.filter((f) => CALM.includes(path.basename(f)))
+  const queue = files.filter((f) => !calm.includes(f))
+  const results = []
+  let busy = 0
+  const next = async () => {
+    if (queue.length > 0) return queue.shift()
+    // Everything else has started: a calm file waits for a quiet pool.
+    while (calm.length > 0 && busy > 1) await new Promise((r) => setTimeout(r, 250))
+    return calm.shift()
+  }
+  const worker = async (stack) => {
+    for (let file = await next(); file !== undefined; file = await next()) {
+      busy++
+      const started = Date.now()
+      let out = ''
+      const code = await runTests(stack, [file], (child) => {
+        child.stdout.on('data', (b) => (out += b))
+        child.stderr.on('data', (b) => (out += b))
+      })
+      busy--
+      const seconds = (Date.now() - started) / 1000
+      const found = counts(out)
+      // A file that failed before counting (it did not load) counts as one failure.
+      if (code !== 0 && found.fail === 0) found.fail = 1
+      results.push({ file, code, seconds, ...found })
+      // One file's output at a time, whole.
+      process.stdout.write(
+        `\n# ${file} (worker ${stack.k}, ${seconds.toFixed(1)} s, exit ${code})\n${out}`,
+      )
+    }
+  }
+  await Promise.all(stacks.map(worker))
+  return results
+}
+
+const started = Date.now()
+const stacks = Array.from({ length: workerCount }, (_, k) => stackFor(k))
+let code = 1
+try {
+  // One after the other: vite allows one build of a project at a time (each takes a second or two).
+  for (const s of stacks) await build(s, workerCount > 1)
+  await Promise.all(stacks.map(start))
+  if (workerCount === 1) {
+    code = await runTests(stacks[0], files)
+  } else {
+    const results = await pool(stacks)
+    const total = (key) => results.reduce((n, r) => n + r[key], 0)
+    const failed = results.filter((r) => r.code !== 0)
+    console.log('\n# e2e files by time')
+    for (const r of [...results].sort((a, b) => b.seconds - a.seconds)) {
+      console.log(`#   ${r.seconds.toFixed(1).padStart(6)} s  ${r.file}${r.code ? '  FAILED' : ''}`)
+    }
+    console.log(
+      `# ${results.length} files on ${workerCount} workers in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    )
+    for (const r of failed) console.log(`# failed: ${r.file} (exit ${r.code})`)
+    console.log(
+      `e2e: ${total('pass')} passed, ${total('fail')} failed, ${total('skipped')} skipped`,
+    )
+    code = failed.length === 0 ? 0 : 1
+  }
 } catch (error) {
   console.error('e2e:', error instanceof Error ? error.message : error)
 } finally {
-  server?.close()
-  service.kill('SIGTERM')
-  // The service stops its cast bridge before it exits.
-  await new Promise((r) => {
-    if (service.exitCode !== null) return r()
-    service.once('exit', r)
-    setTimeout(r, 5000).unref()
-  })
+  await Promise.all(stacks.map(stop))
 }
 process.exit(code)
