@@ -5,7 +5,7 @@ import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 import { assertFocus, focusedAx, traceFocus } from './support-a11y.ts'
 
-const openPhone = useBrowser()
+const openPhone = useBrowser({ realTimings: true })
 
 const menu = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
 

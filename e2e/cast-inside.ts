@@ -20,7 +20,7 @@ after(async () => {
 describe('casting inside the test network', () => {
   test('投屏 lists the renderer and casts the stream to it', async () => {
     if (!browser) throw new Error('browser not started')
-    const { page } = await phone(browser)
+    const { page } = await phone(browser, { quickTimings: true })
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
     await waitForPlaying(page, 0)

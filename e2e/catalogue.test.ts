@@ -24,8 +24,16 @@ describe('recommendations tab', () => {
     const ticker = index.getByRole('region', { name: '公告' })
     const current = () => ticker.locator('.swiper-slide-active').getAttribute('data-index')
     const first = await current()
-    await page.waitForTimeout(3_600)
-    assert.notEqual(await current(), first)
+    const movedOn = (from: string | null) =>
+      page.waitForFunction(
+        (from) =>
+          document
+            .querySelector('.index-page [aria-label="公告"] .swiper-slide-active')
+            ?.getAttribute('data-index') !== from,
+        from,
+        { timeout: 3_600 },
+      )
+    await movedOn(first)
     // Scrolled out of view it stands still, and moves again when back.
     const list = index.locator('.paged-list')
     await list.evaluate((el) => (el.scrollTop = 2400))
@@ -34,8 +42,7 @@ describe('recommendations tab', () => {
     await page.waitForTimeout(3_600)
     assert.equal(await current(), away)
     await list.evaluate((el) => (el.scrollTop = 0))
-    await page.waitForTimeout(3_600)
-    assert.notEqual(await current(), away)
+    await movedOn(away)
 
     // The pull replaces the random block, not the list below it.
     const held = () => index.locator('.staggered-grid').getAttribute('data-count')

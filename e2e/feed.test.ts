@@ -224,6 +224,7 @@ describe('feed player controls', () => {
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
     await waitForPlaying(page, 0)
+    await dismissCredentials(page)
     const bar = currentPage(page).locator('media-control-bar')
     assert.equal(await bar.isVisible(), false, 'no controls in the feed')
 

@@ -4,7 +4,7 @@ import { api, appUrl, control, shot, useBrowser } from './support.ts'
 import { notice, tab, waitForShell } from './support-shell.ts'
 import { assertFocus } from './support-a11y.ts'
 
-const openPhone = useBrowser()
+const openPhone = useBrowser({ realTimings: true })
 
 describe('first start', () => {
   test('splash countdown, shell on 视频, generated account with its credentials', async () => {

@@ -18,7 +18,20 @@ export async function launch(): Promise<Browser> {
   })
 }
 
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export interface PhoneOptions {
+  /**
+   * Short versions of the start's waits and the reader's report (the splash
+   * countdown ticks every 0.1 s, the account comes after 0.3 s, the reader
+   * reports every 3 s; see app/src/config/test-timings.ts), for the tests
+   * that do not look at those waits.
+   */
+  quickTimings?: boolean
+}
+
+export async function phone(
+  browser: Browser,
+  { quickTimings = false }: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -27,6 +40,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     locale: 'zh-CN',
     permissions: ['clipboard-read', 'clipboard-write'],
   })
+  if (quickTimings) await context.addInitScript('window.__quickTimings = true')
   const page = await context.newPage()
   return { context, page }
 }
@@ -153,9 +167,13 @@ export async function api(pathAndQuery: string, init: RequestInit = {}): Promise
 
 /**
  * One browser for a test file, and fresh demo data before each test. Returns
- * a function that opens a new phone-sized context (empty storage) on it.
+ * a function that opens a new phone-sized context (empty storage) on it,
+ * with quick timings unless `realTimings` (the tests of those waits) or the
+ * one opening asks otherwise.
  */
-export function useBrowser(): () => Promise<{ context: BrowserContext; page: Page }> {
+export function useBrowser({ realTimings = false } = {}): (
+  options?: PhoneOptions,
+) => Promise<{ context: BrowserContext; page: Page }> {
   let browser: Browser | undefined
   before(async () => {
     browser = await launch()
@@ -166,9 +184,9 @@ export function useBrowser(): () => Promise<{ context: BrowserContext; page: Pag
   beforeEach(async () => {
     await control('reset')
   })
-  return () => {
+  return (options) => {
     if (!browser) throw new Error('browser not started')
-    return phone(browser)
+    return phone(browser, { quickTimings: !realTimings, ...options })
   }
 }
 

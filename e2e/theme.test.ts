@@ -8,7 +8,7 @@ const openPhone = useBrowser()
 
 describe('stored dark theme', () => {
   test('a start with the dark theme stored draws the splash and the shell dark', async () => {
-    const { context, page } = await openPhone()
+    const { context, page } = await openPhone({ quickTimings: false })
     // The settings store of the web build, as a previous run left it.
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.theme', 'true'))
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })

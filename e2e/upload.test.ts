@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core'
 import { appUrl, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 
-const openPhone = useBrowser()
+const openPhone = useBrowser({ realTimings: true })
 const MiB = 1024 * 1024
 
 function video(size: number): { name: string; mimeType: string; buffer: Buffer } {

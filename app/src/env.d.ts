@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_ACCESS_TOKEN?: string
   readonly VITE_IMAGE_PROXY_KEY?: string
   readonly VITE_CAST_BRIDGE_URL?: string
+  /** '1' in the browser tests' builds only. */
+  readonly VITE_E2E_HOOKS?: string
 }
 
 interface ImportMeta {

@@ -2,6 +2,7 @@
 // the saved page, reporting the reading position, collecting and the related
 // galleries shown after the last page.
 import { computed, ref, shallowRef } from 'vue'
+import { waitMs } from '@/config/test-timings'
 import { Controller, loadStatus } from '@/core/controller'
 import { debugLog } from '@/core/debug-log'
 import { showDialog, showSnackbar, type DialogHandle } from '@/core/notices'
@@ -87,7 +88,10 @@ export class ReaderController extends Controller {
     void this.getRandomsImages()
     this.userResponse = ProfileStore.instance.userResponse.value
     if (this.userResponse?.user) {
-      this.historyTimer = setInterval(() => void this.createHistory(), HISTORY_INTERVAL_MS)
+      this.historyTimer = setInterval(
+        () => void this.createHistory(),
+        waitMs(HISTORY_INTERVAL_MS, 3000),
+      )
     }
     if (this.token !== null) void this.checkCollect(this.token)
   }

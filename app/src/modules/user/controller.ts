@@ -2,6 +2,7 @@
 // the profile, log-out, password reset, version check and theme choice.
 import { shallowRef } from 'vue'
 import { accountMailDomain, apkDownloadUrl, localAppVersion } from '@/config'
+import { waitMs } from '@/config/test-timings'
 import { Controller } from '@/core/controller'
 import { debugLog, describeError } from '@/core/debug-log'
 import { nav, type RouteName } from '@/core/navigation'
@@ -60,7 +61,10 @@ export class UserController extends Controller {
     const token = this.session.token.value
     if (token === null) {
       clearTimeout(this.accountTimer)
-      this.accountTimer = setTimeout(() => void this.generateAccount(), ACCOUNT_DELAY_MS)
+      this.accountTimer = setTimeout(
+        () => void this.generateAccount(),
+        waitMs(ACCOUNT_DELAY_MS, 300),
+      )
       return
     }
     await this.receive(this.api.request(account.checkAuth, { token }), async (answer) => {
