@@ -25,19 +25,19 @@ import {
   type PlayerOptions,
   type PlayerSource,
 } from './types'
-import { PlayerMenu, type MenuRow, type MenuView } from './menu'
+import { PlayerMenu, type MenuView } from './menu'
+import {
+  menuContents,
+  sectionIndex,
+  type MenuAction,
+  type MenuSection,
+  type MenuState,
+} from './menu-contents'
+import { h, svgIcon } from './dom'
 import { PlayerTip, attachGestures } from './gestures'
 import { attachKeys } from './keys'
 import './player.css'
 
-const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 2] as const
-type MenuSection = 'speed' | 'subtitles' | 'quality' | 'audio'
-const SECTION_TITLES: Record<MenuSection, string> = {
-  speed: '播放速度',
-  subtitles: '字幕',
-  quality: '清晰度',
-  audio: '音轨',
-}
 const ICONS = {
   more: 'M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
   enterFs: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
@@ -46,35 +46,6 @@ const ICONS = {
 
 /** Live counts, for the benchmark and for tests that check nothing leaks. */
 export const liveCounts = { players: 0, hls: 0 }
-
-function svg(path: string): SVGSVGElement {
-  const ns = 'http://www.w3.org/2000/svg'
-  const el = document.createElementNS(ns, 'svg')
-  el.setAttribute('viewBox', '0 0 24 24')
-  el.setAttribute('aria-hidden', 'true')
-  const p = document.createElementNS(ns, 'path')
-  p.setAttribute('d', path)
-  p.setAttribute('fill', 'currentColor')
-  el.append(p)
-  return el
-}
-
-function h<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag)
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v)
-  el.append(...children)
-  return el
-}
-
-function custom(tag: string, attrs: Record<string, string> = {}): HTMLElement {
-  const el = document.createElement(tag)
-  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v)
-  return el
-}
 
 /**
  * A hold for buffer (start, after a stall) ends when loading has brought
@@ -87,15 +58,6 @@ const STALL_FAIL_MS = 10_000
 const WATCH_EVERY_MS = 500
 /** What media-chrome's seek slider says (in the player's language) when it knows no time. */
 const SLIDER_UNKNOWN = '视频未加载，时间未知。'
-
-/** A quality's name in the menu: its height, or its bit rate when the playlist gives none. */
-function levelName(level: { height: number; bitrate: number }): string {
-  return level.height ? `${level.height}p` : `${Math.round(level.bitrate / 1000)} kbps`
-}
-
-function trackName(track: { name: string; lang?: string }, index: number, kind: string): string {
-  return track.name || track.lang || `${kind} ${index + 1}`
-}
 
 function canUseHlsJs(): boolean {
   return Hls.isSupported()
@@ -174,7 +136,7 @@ class HlsPlayer implements Player {
       'aria-haspopup': 'menu',
       'aria-expanded': 'false',
     })
-    more.append(svg(ICONS.more))
+    more.append(svgIcon(ICONS.more))
     more.addEventListener('click', () => this.openSheet())
     this.moreButton = more
     this.fsButton = h('button', {
@@ -182,25 +144,25 @@ class HlsPlayer implements Player {
       class: 'app-player-button',
       'aria-label': '全屏',
     })
-    this.fsButton.append(svg(ICONS.enterFs))
+    this.fsButton.append(svgIcon(ICONS.enterFs))
     this.fsButton.addEventListener('click', () => void this.toggleFullscreen())
 
     // The buttons' hover tooltips hold both of a toggle's words, which a
     // focused button would show beside its one name: the name is enough.
     const quiet = { notooltip: '' }
-    const timeRange = custom('media-time-range')
-    const bar = custom('media-control-bar')
+    const timeRange = h('media-time-range')
+    const bar = h('media-control-bar')
     bar.append(
-      custom('media-play-button', quiet),
-      custom('media-seek-backward-button', { seekoffset: '10', ...quiet }),
-      custom('media-seek-forward-button', { seekoffset: '10', ...quiet }),
-      custom('media-time-display', { showduration: '', notoggle: '' }),
+      h('media-play-button', quiet),
+      h('media-seek-backward-button', { seekoffset: '10', ...quiet }),
+      h('media-seek-forward-button', { seekoffset: '10', ...quiet }),
+      h('media-time-display', { showduration: '', notoggle: '' }),
       timeRange,
-      custom('media-mute-button', quiet),
+      h('media-mute-button', quiet),
       more,
       this.fsButton,
     )
-    this.controller = custom('media-controller', {
+    this.controller = h('media-controller', {
       lang: 'zh-CN',
       nohotkeys: '',
       gesturesdisabled: '',
@@ -771,7 +733,7 @@ class HlsPlayer implements Player {
     this.fullscreen = kind
     this.element.classList.add('is-fullscreen')
     if (kind === 'css') this.element.classList.add('css-fullscreen')
-    this.fsButton.replaceChildren(svg(ICONS.exitFs))
+    this.fsButton.replaceChildren(svgIcon(ICONS.exitFs))
     this.fsButton.setAttribute('aria-label', '退出全屏')
     const size = this.size
     void setOrientations(fullscreenOrientation(size?.width ?? 0, size?.height ?? 0))
@@ -796,7 +758,7 @@ class HlsPlayer implements Player {
     if (this.fullscreen === 'none') return
     this.fullscreen = 'none'
     this.element.classList.remove('is-fullscreen', 'css-fullscreen')
-    this.fsButton.replaceChildren(svg(ICONS.enterFs))
+    this.fsButton.replaceChildren(svgIcon(ICONS.enterFs))
     this.fsButton.setAttribute('aria-label', '全屏')
     void setOrientations(this.options.orientationAfterFullscreen === 'any' ? 'any' : 'portrait')
     void showStatusBar()
@@ -812,99 +774,67 @@ class HlsPlayer implements Player {
     this.menu.open(this.menuView(section), this.moreButton)
   }
 
-  private menuView(section: MenuSection | undefined): MenuView {
-    const rows: MenuRow[] = []
-    const row = (
-      label: string,
-      onSelect: () => void,
-      checked?: boolean,
-      iconPath?: string,
-    ): void => {
-      rows.push({ label, onSelect, checked, iconPath })
-    }
+  private menuState(): MenuState {
     const hls = this.hls
-    if (section === undefined) {
-      // Each choice shows its current value, as "播放速度  1.5x".
-      row(`播放速度  ${this.video.playbackRate}x`, () => this.openSheet('speed'))
-      if (hls && hls.subtitleTracks.length > 0) {
-        const on = hls.subtitleTracks[hls.subtitleTrack]
-        row(`字幕  ${on ? trackName(on, hls.subtitleTrack, '字幕') : '关闭'}`, () =>
-          this.openSheet('subtitles'),
-        )
-      }
-      if (hls && hls.levels.length > 1) {
-        // Automatic: what plays now; chosen: the choice (before the switch is done).
-        const playing = hls.levels[hls.currentLevel]
-        const chosen = hls.levels[hls.manualLevel]
-        const value = hls.autoLevelEnabled
-          ? `自动${playing ? ` (${levelName(playing)})` : ''}`
-          : chosen
-            ? levelName(chosen)
-            : ''
-        row(`清晰度  ${value}`.trimEnd(), () => this.openSheet('quality'))
-      }
-      if (hls && hls.audioTracks.length > 1) {
-        const on = hls.audioTracks[hls.audioTrack]
-        row(`音轨  ${on ? trackName(on, hls.audioTrack, '音轨') : ''}`.trimEnd(), () =>
-          this.openSheet('audio'),
-        )
-      }
-      if (document.pictureInPictureEnabled && !this.video.disablePictureInPicture)
-        row('画中画', () => this.pictureInPicture())
-      row('重试', () => this.retry())
-      for (const entry of this.entries)
-        row(
-          entry.label,
-          () => {
-            this.closeSheet()
-            entry.onSelect()
-          },
-          undefined,
-          entry.iconPath,
-        )
-      return { title: '更多', rows }
+    return {
+      rate: this.video.playbackRate,
+      stream: hls && {
+        levels: hls.levels,
+        currentLevel: hls.currentLevel,
+        manualLevel: hls.manualLevel,
+        autoLevel: hls.autoLevelEnabled,
+        subtitles: hls.subtitleTracks,
+        subtitle: hls.subtitleTrack,
+        audioTracks: hls.audioTracks,
+        audioTrack: hls.audioTrack,
+      },
+      pictureInPicture: document.pictureInPictureEnabled && !this.video.disablePictureInPicture,
+      entries: this.entries,
     }
-    const back = (): void => {
-      this.menuSection = undefined
-      this.menu.open({ ...this.menuView(undefined), focusIndex: this.rootIndexOf(section) })
-    }
-    row('返回', back)
-    if (section === 'speed')
-      for (const s of SPEEDS)
-        row(`${s}x`, () => ((this.video.playbackRate = s), back()), this.video.playbackRate === s)
-    if (section === 'subtitles' && hls) {
-      row('关闭', () => ((hls.subtitleTrack = -1), back()), hls.subtitleTrack === -1)
-      hls.subtitleTracks.forEach((t, i) =>
-        row(
-          trackName(t, i, '字幕'),
-          () => ((hls.subtitleTrack = i), back()),
-          hls.subtitleTrack === i,
-        ),
-      )
-    }
-    if (section === 'quality' && hls) {
-      row('自动', () => ((hls.currentLevel = -1), back()), hls.autoLevelEnabled)
-      hls.levels.forEach((l, i) =>
-        row(
-          levelName(l),
-          () => ((hls.currentLevel = i), back()),
-          !hls.autoLevelEnabled && hls.currentLevel === i,
-        ),
-      )
-    }
-    if (section === 'audio' && hls)
-      hls.audioTracks.forEach((t, i) =>
-        row(trackName(t, i, '音轨'), () => ((hls.audioTrack = i), back()), hls.audioTrack === i),
-      )
-    return { title: SECTION_TITLES[section], rows }
   }
 
-  /** The main menu's row that leads to `section`, to focus when coming back from it. */
-  private rootIndexOf(section: MenuSection): number {
-    const title = SECTION_TITLES[section]
-    const rows = this.menuView(undefined).rows
-    const i = rows.findIndex((r) => r.label.startsWith(title))
-    return Math.max(0, i)
+  private menuView(section: MenuSection | undefined): MenuView {
+    const { title, items } = menuContents(this.menuState(), section)
+    return {
+      title,
+      rows: items.map(({ action, ...row }) => ({
+        ...row,
+        onSelect: () => this.choose(action, section),
+      })),
+    }
+  }
+
+  private choose(action: MenuAction, from: MenuSection | undefined): void {
+    const hls = this.hls
+    switch (action.kind) {
+      case 'open':
+        return this.openSheet(action.section)
+      case 'back':
+        break
+      case 'speed':
+        this.video.playbackRate = action.rate
+        break
+      case 'subtitle':
+        if (hls) hls.subtitleTrack = action.track
+        break
+      case 'level':
+        if (hls) hls.currentLevel = action.level
+        break
+      case 'audio':
+        if (hls) hls.audioTrack = action.track
+        break
+      case 'pictureInPicture':
+        return this.pictureInPicture()
+      case 'retry':
+        return this.retry()
+      case 'entry':
+        this.closeSheet()
+        return action.entry.onSelect()
+    }
+    // A choice made (or 返回): back to the main list, on the row that led there.
+    this.menuSection = undefined
+    const focusIndex = from ? sectionIndex(this.menuState(), from) : undefined
+    this.menu.open({ ...this.menuView(undefined), focusIndex })
   }
 
   private refreshSheet(): void {

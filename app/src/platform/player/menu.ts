@@ -6,6 +6,8 @@
 // choice, the chosen one ticked), arrow keys, Home/End, Escape; focus goes
 // back to the button that opened it.
 
+import { svgIcon } from './dom'
+
 /** One entry of a menu view. */
 export interface MenuRow {
   label: string
@@ -24,20 +26,8 @@ export interface MenuView {
   focusIndex?: number
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg'
 /** The tick after the chosen option of a choice (besides its colour and aria-checked). */
 const TICK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z'
-
-function icon(path: string): SVGSVGElement {
-  const el = document.createElementNS(SVG_NS, 'svg')
-  el.setAttribute('viewBox', '0 0 24 24')
-  el.setAttribute('aria-hidden', 'true')
-  const p = document.createElementNS(SVG_NS, 'path')
-  p.setAttribute('d', path)
-  p.setAttribute('fill', 'currentColor')
-  el.append(p)
-  return el
-}
 
 let nextMenuId = 1
 
@@ -140,12 +130,12 @@ export class PlayerMenu {
         b.setAttribute('role', 'menuitemradio')
         b.setAttribute('aria-checked', String(row.checked))
       }
-      if (row.iconPath) b.append(icon(row.iconPath))
+      if (row.iconPath) b.append(svgIcon(row.iconPath))
       const text = document.createElement('span')
       text.textContent = row.label
       b.append(text)
       if (row.checked !== undefined) {
-        const tick = icon(TICK)
+        const tick = svgIcon(TICK)
         tick.classList.add('app-player-sheet-tick')
         b.append(tick)
       }
