@@ -12,6 +12,12 @@
 // only one tap, the same `pointerup` is sent to the video again (marked, so it
 // passes): media-chrome then toggles the controls as it always does. Double
 // taps and long presses never reach it, and nothing here plays or pauses.
+//
+// That `pointerup` handling is media-chrome's private code (its
+// `media-container`'s `handlePointerUp`, 4.19.4), not an interface it
+// promises: app/package.json pins media-chrome to that exact version, and a
+// new version is taken only after reading that handler again (gestures.test.ts
+// stands in for media-chrome with a `pointerup` listener on the video).
 
 /** Two taps closer together than this are a double tap. */
 export const DOUBLE_TAP_MS = 300
