@@ -6,16 +6,12 @@
 // ./controls, which loads apart (a feed page needs it only in full screen).
 import Hls, { type ErrorData, type HlsConfig } from 'hls.js'
 import { platformLog } from '@/platform/log'
-import { keepScreenOn } from '@/platform/keep-awake'
-import { setOrientations } from '@/platform/orientation'
-import { hideStatusBar, showStatusBar } from '@/platform/system-bars'
-import { isNativeApp } from '@/platform/back-button'
-import { loadControls } from './index'
+import { loadControls } from './lazy'
+import { PlayerFullscreen } from './fullscreen'
 import {
   STANDARD_BUFFER,
   atSmallHole,
   bufferedEnd,
-  fullscreenOrientation,
   hlsBufferConfig,
   readyToRun,
   type BufferSettings,
@@ -63,8 +59,6 @@ function canUseHlsJs(): boolean {
   return Hls.isSupported()
 }
 
-type FullscreenKind = 'none' | 'api' | 'css'
-
 class HlsPlayer implements Player {
   readonly element: HTMLDivElement
   private readonly video: HTMLVideoElement
@@ -98,8 +92,7 @@ class HlsPlayer implements Player {
   private streamDuration = NaN
   /** The source's start position until the element has reached it. */
   private startAt: number | null = null
-  private fullscreen: FullscreenKind = 'none'
-  private releaseAwake: (() => void) | null = null
+  private readonly fullscreen: PlayerFullscreen
   private recoveredMedia = false
   /** When the running hold last saw loading move (or began). */
   private holdSeenAt = 0
@@ -196,6 +189,12 @@ class HlsPlayer implements Player {
     else this.element.style.aspectRatio = String(ratio)
     if (options.controls === 'fullscreen') this.element.classList.add('controls-hidden')
     this.element.append(this.controller, this.spinner, tap, this.errorBox)
+    this.fullscreen = new PlayerFullscreen(this.element, {
+      keepAwake: options.keepAwakeInFullscreen ?? true,
+      orientationAfter: options.orientationAfterFullscreen === 'any' ? 'any' : 'portrait',
+      videoSize: () => this.size,
+      onChange: (on) => this.fullscreenChanged(on),
+    })
     this.menu = new PlayerMenu(this.element)
     more.setAttribute('aria-controls', this.menu.menuId)
     if (options.gestures || options.hotkeys) this.wireTouchAndKeys(options)
@@ -205,10 +204,6 @@ class HlsPlayer implements Player {
     this.listen(document, 'visibilitychange', () => {
       this.appVisible = document.visibilityState !== 'hidden'
       this.apply()
-    })
-    this.listen(document, 'fullscreenchange', () => {
-      if (this.fullscreen === 'api' && document.fullscreenElement !== this.element)
-        this.leftFullscreen()
     })
   }
 
@@ -223,7 +218,7 @@ class HlsPlayer implements Player {
   }
 
   get isFullscreen(): boolean {
-    return this.fullscreen !== 'none'
+    return this.fullscreen.isOn
   }
 
   get videoSize(): { width: number; height: number } | null {
@@ -304,8 +299,7 @@ class HlsPlayer implements Player {
   }
 
   async toggleFullscreen(): Promise<void> {
-    if (this.fullscreen === 'none') await this.enterFullscreen()
-    else await this.exitFullscreen()
+    await this.fullscreen.toggle()
   }
 
   addMenuEntry(entry: MenuEntry): () => void {
@@ -350,9 +344,7 @@ class HlsPlayer implements Player {
     if (this.destroyed) return
     this.destroyed = true
     this.stopWatch()
-    if (this.fullscreen !== 'none') void this.exitFullscreen()
-    this.releaseAwake?.()
-    this.releaseAwake = null
+    this.fullscreen.destroy()
     for (const cleanup of this.cleanups.splice(0)) cleanup()
     this.detach()
     this.video.pause()
@@ -717,53 +709,11 @@ class HlsPlayer implements Player {
 
   // ---- full screen ----
 
-  private async enterFullscreen(): Promise<void> {
-    let kind: FullscreenKind = 'css'
-    if (!isNativeApp() && typeof this.element.requestFullscreen === 'function') {
-      try {
-        await this.element.requestFullscreen({ navigationUI: 'hide' })
-        kind = 'api'
-      } catch (error) {
-        platformLog('player: full screen refused', error)
-      }
-    }
-    if (this.destroyed) return
+  private fullscreenChanged(on: boolean): void {
     // A player made without its control bar (a feed page) shows it here.
-    loadControls().catch((error: unknown) => platformLog('player: control bar', error))
-    this.fullscreen = kind
-    this.element.classList.add('is-fullscreen')
-    if (kind === 'css') this.element.classList.add('css-fullscreen')
-    this.fsButton.replaceChildren(svgIcon(ICONS.exitFs))
-    this.fsButton.setAttribute('aria-label', '退出全屏')
-    const size = this.size
-    void setOrientations(fullscreenOrientation(size?.width ?? 0, size?.height ?? 0))
-    void hideStatusBar()
-    if (this.options.keepAwakeInFullscreen ?? true) this.releaseAwake ??= keepScreenOn()
-    this.emit('fullscreenchange')
-  }
-
-  private async exitFullscreen(): Promise<void> {
-    const kind = this.fullscreen
-    if (kind === 'api' && document.fullscreenElement === this.element) {
-      try {
-        await document.exitFullscreen()
-      } catch (error) {
-        platformLog('player: leaving full screen', error)
-      }
-    }
-    this.leftFullscreen()
-  }
-
-  private leftFullscreen(): void {
-    if (this.fullscreen === 'none') return
-    this.fullscreen = 'none'
-    this.element.classList.remove('is-fullscreen', 'css-fullscreen')
-    this.fsButton.replaceChildren(svgIcon(ICONS.enterFs))
-    this.fsButton.setAttribute('aria-label', '全屏')
-    void setOrientations(this.options.orientationAfterFullscreen === 'any' ? 'any' : 'portrait')
-    void showStatusBar()
-    this.releaseAwake?.()
-    this.releaseAwake = null
+    if (on) loadControls().catch((error: unknown) => platformLog('player: control bar', error))
+    this.fsButton.replaceChildren(svgIcon(on ? ICONS.exitFs : ICONS.enterFs))
+    this.fsButton.setAttribute('aria-label', on ? '退出全屏' : '全屏')
     this.emit('fullscreenchange')
   }
 

@@ -6,49 +6,13 @@
 // screen. During the splash `preloadPlayer` only puts the engine's files into
 // the HTTP cache: nothing of it is compiled before a player is made.
 import type { Player, PlayerOptions } from './types'
+import { lazy, loadControls } from './lazy'
 
 export * from './types'
 
-type Engine = typeof import('./engine')
-let engine: Promise<Engine> | null = null
-let controls: Promise<unknown> | null = null
+const loadEngine = lazy(() => import('./engine'))
 
-/** Loads `what` once; a failed fetch (offline at start) is tried again by the next caller. */
-function once<T>(
-  get: () => Promise<T> | null,
-  set: (p: Promise<T> | null) => void,
-  load: () => Promise<T>,
-): Promise<T> {
-  const current = get()
-  if (current) return current
-  const loading = load()
-  loading.catch(() => {
-    if (get() === loading) set(null)
-  })
-  set(loading)
-  return loading
-}
-
-function loadEngine(): Promise<Engine> {
-  return once(
-    () => engine,
-    (p) => {
-      engine = p
-    },
-    () => import('./engine'),
-  )
-}
-
-/** media-chrome's control bar; the engine calls it for a full screen. */
-export function loadControls(): Promise<unknown> {
-  return once(
-    () => controls,
-    (p) => {
-      controls = p
-    },
-    () => import('./controls'),
-  )
-}
+export { loadControls }
 
 // The engine's built files, filled in by the build (see app/vite/prefetch-list.ts).
 const ENGINE_FILES: readonly string[] = ['__prefetch__:src/platform/player/engine.ts']
@@ -94,6 +58,7 @@ export async function createPlayer(options: PlayerOptions = {}): Promise<Player>
 
 /** Players and hls.js instances alive right now (zeros before the player is loaded). */
 export async function playerLiveCounts(): Promise<{ players: number; hls: number }> {
+  const engine = loadEngine.loaded()
   if (!engine) return { players: 0, hls: 0 }
   const { liveCounts } = await engine
   return { ...liveCounts }
