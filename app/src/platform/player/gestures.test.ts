@@ -6,6 +6,7 @@ import {
   LONG_PRESS_MS,
   PlayerTip,
   attachGestures,
+  pressAction,
   seekTip,
   zoneOf,
 } from './gestures'
@@ -248,5 +249,31 @@ describe('the seek tip', () => {
 
   it('writes seeks with their sign', () => {
     expect([seekTip(10), seekTip(-30)]).toEqual(['+10秒', '-30秒'])
+  })
+})
+
+describe('what a press was', () => {
+  const tap = { moved: false, onPicture: true, heldFast: false, afterTap: false, at: 0.5 }
+  it.each([
+    ['a first tap anywhere on the picture waits for a second', {}, 'tap'],
+    ['a first tap on a side third too', { at: 0.9 }, 'tap'],
+    ['a second tap on the right third seeks forward', { afterTap: true, at: 0.8 }, 'seek-forward'],
+    ['a second tap on the left third seeks back', { afterTap: true, at: 0.1 }, 'seek-back'],
+    ['a second tap in the middle does nothing', { afterTap: true, at: 0.5 }, 'ignore'],
+    ['a second tap that drags is a drag', { afterTap: true, at: 0.9, moved: true }, 'pass'],
+    ['a drag is left to the page', { moved: true }, 'pass'],
+    [
+      'a press on a control is the control’s',
+      { onPicture: false, afterTap: true, at: 0.9 },
+      'pass',
+    ],
+    [
+      'letting go of a long press ends 2×, wherever it lifts',
+      { heldFast: true, at: 0.9, afterTap: true },
+      'end-fast',
+    ],
+    ['even after the finger moved', { heldFast: true, moved: true }, 'end-fast'],
+  ] as const)('%s', (_name, over, action) => {
+    expect(pressAction({ ...tap, ...over })).toBe(action)
   })
 })

@@ -47,6 +47,41 @@ export function zoneOf(x: number, left: number, width: number): 'left' | 'middle
   return at < 1 / 3 ? 'left' : at > 2 / 3 ? 'right' : 'middle'
 }
 
+/** What a finger's press (down to up) on the player was, from its pointer data. */
+export interface Press {
+  /** The finger went further than `SLOP_PX` from where it came down. */
+  moved: boolean
+  /** It came down on the picture (not on a control). */
+  onPicture: boolean
+  /** It was held long enough to play fast (and did: the video was playing). */
+  heldFast: boolean
+  /** A first tap lifted less than `DOUBLE_TAP_MS` before it came down. */
+  afterTap: boolean
+  /** Where it lifted, across the player's box: 0 at the left edge, 1 at the right. */
+  at: number
+}
+
+export type PressAction =
+  /** Let go after a long press: the rate before it comes back. */
+  | 'end-fast'
+  /** A drag, or a press on a control: not ours. */
+  | 'pass'
+  /** A first tap: a single tap (controls) unless a second follows in time. */
+  | 'tap'
+  | 'seek-back'
+  | 'seek-forward'
+  /** A double tap in the middle third: nothing. */
+  | 'ignore'
+
+/** Which gesture `press` is. */
+export function pressAction(press: Press): PressAction {
+  if (press.heldFast) return 'end-fast'
+  if (press.moved || !press.onPicture) return 'pass'
+  if (!press.afterTap) return 'tap'
+  const zone = zoneOf(press.at, 0, 1)
+  return zone === 'left' ? 'seek-back' : zone === 'right' ? 'seek-forward' : 'ignore'
+}
+
 /** The tip text of a seek by `seconds`: "+10秒", "-20秒". */
 export function seekTip(seconds: number): string {
   return `${seconds > 0 ? '+' : '-'}${Math.abs(seconds)}秒`
@@ -152,21 +187,23 @@ export function attachGestures(t: GestureTarget, tip: PlayerTip): () => void {
     const { moved, target } = press
     press = null
     clearLong()
-    if (fastFrom !== null) {
-      e.stopPropagation()
-      endFast()
-      return
-    }
-    if (moved || !t.isPicture(target)) return
+    const box = t.root.getBoundingClientRect()
+    const action = pressAction({
+      moved,
+      onPicture: t.isPicture(target),
+      heldFast: fastFrom !== null,
+      afterTap: pending !== null,
+      at: (e.clientX - box.left) / box.width,
+    })
+    if (action === 'pass') return
     e.stopPropagation()
-    if (pending !== null) {
+    if (action === 'end-fast') return endFast()
+    if (action !== 'tap') {
       // The second tap: a seek on the sides, nothing in the middle.
-      clearTimeout(pending)
+      if (pending !== null) clearTimeout(pending)
       pending = null
-      const box = t.root.getBoundingClientRect()
-      const zone = zoneOf(e.clientX, box.left, box.width)
-      if (zone === 'middle') return
-      const by = zone === 'right' ? SEEK_STEP : -SEEK_STEP
+      if (action === 'ignore') return
+      const by = action === 'seek-forward' ? SEEK_STEP : -SEEK_STEP
       t.seekBy(by)
       tip.seek(by)
       return
