@@ -21,6 +21,11 @@ export function trapFocus(box: HTMLElement, options: TrapOptions = {}): () => vo
   if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')
   const trap: FocusTrap = createFocusTrap(box, {
     initialFocus: () => options.initialFocus?.() ?? box,
+    // Into the box as it opens, not a task later: the page's focus (a menu
+    // that opened it gives focus back to its button) must not stay behind
+    // while the dialog is already shown. The box itself takes the first
+    // focus, so the key that opened it cannot press anything inside.
+    delayInitialFocus: false,
     fallbackFocus: box,
     escapeDeactivates: false,
     // A tap on the overlay is the dialog's own business (it closes it).
