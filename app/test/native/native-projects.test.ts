@@ -221,7 +221,16 @@ describe('cap sync', () => {
     const out = `${run.stdout}${run.stderr}`
     expect(run.status, out).toBe(0)
     // A version mismatch between core, CLI and platforms shows up as a warning.
-    expect(out).not.toMatch(/\[warn\]|\[error\]/)
+    // Plugins with no Capacitor 9 release yet stay on 8 (their peer range takes
+    // 9); the first sync after an install says so for each while it points
+    // their Swift packages at the app's Capacitor: that warning alone is expected.
+    const left = out
+      .split('\n')
+      .filter(
+        (line) => !/^\[warn\] \S+ is built for Capacitor 8, it might cause issues$/.test(line),
+      )
+      .join('\n')
+    expect(left).not.toMatch(/\[warn\]|\[error\]/)
     // Plugins added or updated change the generated files: run `npm run cap:sync`
     // and commit app/android and app/ios.
     expect(snapshot(), 'run npm run cap:sync and commit app/android and app/ios').toEqual(before)
