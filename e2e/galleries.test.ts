@@ -5,7 +5,7 @@ import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 import { indexPage, openHome } from './support-catalogue.ts'
 
-const openPhone = useBrowser()
+const openPhone = useBrowser({ realTimings: true })
 
 interface Listed {
   _id: string
