@@ -31,6 +31,9 @@ export function setSwiperListening(handle: SwiperHandle, on: boolean): void {
   else handle.detachEvents()
 }
 
+/** Settles when the carousel asked for last is built: the next one waits for it. */
+let turn: Promise<void> = Promise.resolve()
+
 export async function createSwiper(
   el: HTMLElement,
   options: SwiperOptions,
@@ -42,8 +45,24 @@ export async function createSwiper(
     import('swiper/css'),
   ])
   const Swiper = core.default
-  return new Swiper(el, {
-    ...options,
-    modules: modules ? [modules.Autoplay] : [],
-  })
+  // Building a carousel measures and lays out all its slides: each one is
+  // built in a task of its own, so two carousels of a screen are not one
+  // long task.
+  const built = turn.then(
+    () =>
+      new Promise<SwiperHandle>((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve(new Swiper(el, { ...options, modules: modules ? [modules.Autoplay] : [] }))
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)))
+          }
+        }, 0),
+      ),
+  )
+  turn = built.then(
+    () => undefined,
+    () => undefined,
+  )
+  return built
 }
