@@ -1,7 +1,7 @@
 // The account: signing in and up, checking a login token, a user's profile,
 // the daily check-in.
 import { CheckIn, UserResponse } from '@/data/model'
-import { read, write } from './endpoint'
+import { readById, write } from './endpoint'
 
 export interface LoginBody {
   email: string
@@ -37,10 +37,9 @@ export const checkAuth = write<TokenBody, UserResponse | undefined>({
 })
 
 /** A user's profile (never stored: points and group change). */
-export const user = read({
+export const user = readById({
   path: 'getuser',
   ttl: null,
-  query: ({ id }: { id: string }) => ({ id }),
   decode: userAnswer,
 })
 

@@ -51,6 +51,31 @@ export function read<P, T>(spec: ReadSpec<T> & { query: (params: P) => Query }):
   }
 }
 
+/** A read (GET) of one record by its id: the query is `id` alone. */
+export function readById<T>(spec: ReadSpec<T>): Endpoint<{ id: string }, T> {
+  return read({ ...spec, query: ({ id }: { id: string }) => ({ id }) })
+}
+
+/**
+ * A new random selection of `type` ("image", "movie,tv") at every request,
+ * never stored: `limit` of them, the `page`th such batch.
+ */
+export function randomPicks<T>(
+  type: string,
+  decode: (body: unknown) => T,
+): Endpoint<{ page: number; limit: number }, T> {
+  return read({
+    path: 'randoms',
+    ttl: null,
+    query: ({ page, limit }: { page: number; limit: number }) => ({
+      page: dec(page),
+      limit: dec(limit),
+      type,
+    }),
+    decode,
+  })
+}
+
 /** A read (GET) that takes no parameters; `query` is sent as it stands. */
 export function fixedRead<T>(spec: ReadSpec<T> & { query?: Query }): Endpoint<void, T> {
   const query = spec.query ?? {}

@@ -9,7 +9,7 @@ import {
   listFromJson,
   textListFromJson,
 } from '@/data/model'
-import { HOUR, MINUTE, dec, read, write, type Query } from './endpoint'
+import { HOUR, MINUTE, dec, randomPicks, read, readById, write, type Query } from './endpoint'
 
 /** A bare JSON array of galleries; one element that is not an object fails it. */
 export const galleryList = (body: unknown): ListImage[] => listFromJson(body, ListImage.fromJson)
@@ -27,22 +27,12 @@ export const list = read({
 })
 
 /** A new random selection at every request, never stored. */
-export const randoms = read({
-  path: 'randoms',
-  ttl: null,
-  query: ({ page, limit }: { page: number; limit: number }) => ({
-    page: dec(page),
-    limit: dec(limit),
-    type: 'image',
-  }),
-  decode: galleryList,
-})
+export const randoms = randomPicks('image', galleryList)
 
 /** One gallery with its pages. */
-export const one = read({
+export const one = readById({
   path: 'getimage',
   ttl: HOUR,
-  query: ({ id }: { id: string }) => ({ id }),
   decode: (body) => ImageRes.fromJson(body),
 })
 

@@ -1,7 +1,7 @@
 // Titles (films and series): the catalogue lists, one title, its series,
 // random picks and the home tab's navigation.
 import { Discover, Movie, MovieRes, PushMovie, SerieRes, listFromJson } from '@/data/model'
-import { DAY, HOUR, dec, fixedRead, read } from './endpoint'
+import { DAY, HOUR, dec, fixedRead, randomPicks, read, readById, type Query } from './endpoint'
 
 const TITLES = 'movie,tv'
 
@@ -13,52 +13,38 @@ export interface Page {
   size: number
 }
 
+/** A list of the catalogue's titles: the query `titles` makes, then their type. */
+const catalogue = <P>(titles: (params: P) => Query) =>
+  read({
+    path: 'movies',
+    ttl: HOUR,
+    query: (params: P) => ({ ...titles(params), type: TITLES }),
+    decode: movieList,
+  })
+
 /** The catalogue, page by page. */
-export const index = read({
-  path: 'movies',
-  ttl: HOUR,
-  query: ({ page, size }: Page) => ({ page: dec(page), size: dec(size), type: TITLES }),
-  decode: movieList,
-})
+export const index = catalogue(({ page, size }: Page) => ({ page: dec(page), size: dec(size) }))
 
 /** One category's titles. */
-export const byCategory = read({
-  path: 'movies',
-  ttl: HOUR,
-  query: ({ page, size, category }: Page & { category: string }) => ({
-    page: dec(page),
-    size: dec(size),
-    category,
-    type: TITLES,
-  }),
-  decode: movieList,
-})
+export const byCategory = catalogue(({ page, size, category }: Page & { category: string }) => ({
+  page: dec(page),
+  size: dec(size),
+  category,
+}))
 
 /** The titles carrying a tag. */
-export const byTag = read({
-  path: 'movies',
-  ttl: HOUR,
-  query: ({ tag, page, size }: Page & { tag: string }) => ({
-    tag,
-    page: dec(page),
-    size: dec(size),
-    type: TITLES,
-  }),
-  decode: movieList,
-})
+export const byTag = catalogue(({ tag, page, size }: Page & { tag: string }) => ({
+  tag,
+  page: dec(page),
+  size: dec(size),
+}))
 
 /** Titles matching the words of a search. */
-export const search = read({
-  path: 'movies',
-  ttl: HOUR,
-  query: ({ page, size, q }: Page & { q: string }) => ({
-    page: dec(page),
-    size: dec(size),
-    q,
-    type: TITLES,
-  }),
-  decode: movieList,
-})
+export const search = catalogue(({ page, size, q }: Page & { q: string }) => ({
+  page: dec(page),
+  size: dec(size),
+  q,
+}))
 
 /** The ten most played titles. */
 export const hot = fixedRead({
@@ -83,24 +69,14 @@ export const hotInCategory = read({
 })
 
 /** One title (a film or an episode) with its series. */
-export const one = read({
+export const one = readById({
   path: 'movies',
   ttl: HOUR,
-  query: ({ id }: { id: string }) => ({ id }),
   decode: (body) => MovieRes.fromJson(body),
 })
 
 /** A new random selection at every request, never stored. */
-export const randoms = read({
-  path: 'randoms',
-  ttl: null,
-  query: ({ page, limit }: { page: number; limit: number }) => ({
-    page: dec(page),
-    limit: dec(limit),
-    type: TITLES,
-  }),
-  decode: movieList,
-})
+export const randoms = randomPicks(TITLES, movieList)
 
 /** The two free titles. */
 export const free = fixedRead({
@@ -119,10 +95,9 @@ export const pushed = fixedRead({
 })
 
 /** The series a title belongs to. */
-export const serie = read({
+export const serie = readById({
   path: 'serie',
   ttl: HOUR,
-  query: ({ id }: { id: string }) => ({ id }),
   decode: (body) => SerieRes.fromJson(body),
 })
 

@@ -1,6 +1,6 @@
 // Announcements: the list and one announcement.
 import { NoticeRes, NoticesRes } from '@/data/model'
-import { HOUR, fixedRead, read } from './endpoint'
+import { HOUR, fixedRead, readById } from './endpoint'
 
 export const list = fixedRead({
   path: 'getnotices',
@@ -8,9 +8,8 @@ export const list = fixedRead({
   decode: (body) => NoticesRes.fromJson(body),
 })
 
-export const one = read({
+export const one = readById({
   path: 'getnotice',
   ttl: HOUR,
-  query: ({ id }: { id: string }) => ({ id }),
   decode: (body) => NoticeRes.fromJson(body),
 })
