@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { vantStyles } from './vant-styles'
 import { appShellPlugin } from './vite/app-shell'
 import { axiosXhrOnly } from './vite/axios-xhr-only'
+import { earlySplash } from './vite/early-splash'
 import { prefetchList } from './vite/prefetch-list'
 import { startPreload } from './vite/start-preload'
 
@@ -25,6 +26,7 @@ export default defineConfig({
     vantStyles(),
     axiosXhrOnly(),
     prefetchList(),
+    earlySplash(),
     startPreload(),
     appShellPlugin(),
   ],

@@ -148,6 +148,12 @@ async function coldStart(browser, url, until) {
     const ms = await page.waitForFunction(until, null, { timeout: 60_000, polling: 50 })
     const value = await ms.jsonValue()
     const launch = await page.evaluate(() => window.__start.launch)
+    // Requests still in flight at the countdown (the browser's own icon
+    // fetches) settle first: whether a repeat came from the cache is known
+    // only once it has answered.
+    const settleBy = Date.now() + 5000
+    while (requests.some((r) => r.end === null) && Date.now() < settleBy)
+      await new Promise((resolve) => setTimeout(resolve, 100))
     // Requests by start time, relative to the first one.
     const first = requests[0]?.start ?? t0
     const log = requests.map((r) => ({
@@ -229,7 +235,8 @@ try {
     const seen = new Map()
     // Fetched from the network: a CORS preflight and an answer from the browser's cache are not.
     for (const r of app.log)
-      if (!r.cached && r.method !== 'OPTIONS') seen.set(r.url, (seen.get(r.url) ?? 0) + 1)
+      if (r.start <= app.ms && !r.cached && r.method !== 'OPTIONS')
+        seen.set(r.url, (seen.get(r.url) ?? 0) + 1)
     for (const [u, n] of seen) if (n > 1) twice.set(u, Math.max(twice.get(u) ?? 0, n))
     // Bytes received before the countdown showed (the log's clock starts at the first request).
     bytesBefore.push(

@@ -17,6 +17,9 @@ import { allRoutes } from '@/routes/app-pages'
 
 async function main(): Promise<void> {
   setPlatformLogger((what, error) => debugLog(`${what}: ${describeError(error)}`))
+  // Not in the task that ran the script: on a slow phone the two together
+  // would block for too long.
+  await nextTask()
   // 1. The device's stores.
   const store = createKeyValueStore()
   const secure = createSecureStore()

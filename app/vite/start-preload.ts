@@ -1,8 +1,6 @@
 // Build step: the first screen without round trips in a row. The entry loads
-// the settings store's web implementation (a dynamic import inside Capacitor's
-// plugin) before it can read the settings, and then the splash screen's chunk
-// with its imports; each would only be asked for once the script before it ran.
-// Here index.html names all of them up front (`modulepreload` for the chunks,
+// the splash screen's chunk with its imports, which would only be asked for
+// once the entry ran. Here index.html names all of them up front (`modulepreload` for the chunks,
 // `preload` at low priority for their styles), so the browser fetches them
 // beside the entry; they come after the launch picture in the page, so on a
 // slow line the picture the user looks at first is not made to wait for them,
@@ -15,10 +13,7 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 /** Modules whose chunks (with everything they import) the first screen needs at once. */
-export const START_MODULES = [
-  'src/modules/splash/SplashPage.vue',
-  'node_modules/@capacitor/preferences/dist/esm/web.js',
-]
+export const START_MODULES = ['src/modules/splash/SplashPage.vue']
 
 interface ChunkMeta {
   viteMetadata?: { importedCss: Set<string> }

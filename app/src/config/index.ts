@@ -3,18 +3,7 @@
 // time. Every address here points at the local service unless overridden; the
 // client token and proxy key have no built-in value and come only from there.
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
-}
-
-function list(value: unknown, fallback: string[]): string[] {
-  if (typeof value !== 'string') return fallback
-  const items = value
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-  return items.length > 0 ? items : fallback
-}
+import { apiLines, list, text } from './lines'
 
 const env = import.meta.env
 
@@ -23,11 +12,7 @@ export const mediaHost: string = text(env.VITE_MEDIA_HOST, 'http://127.0.0.1:878
   '',
 )
 
-export const apiLineUrls: readonly string[] = list(env.VITE_API_LINE_URLS, [
-  'http://127.0.0.1:8787/api/',
-  'http://127.0.0.1:8788/api/',
-  'http://127.0.0.1:8789/api/',
-])
+export const apiLineUrls: readonly string[] = apiLines(env.VITE_API_LINE_URLS)
 
 export const cdnLineUrls: readonly string[] = list(env.VITE_CDN_LINE_URLS, [
   'http://127.0.0.1:8790',

@@ -2,6 +2,10 @@
 // the token goes to.
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+// Capacitor's browser implementation of the store, imported here rather than
+// loaded by the plugin on its first use: the settings are read before the
+// splash shows, and on a slow line that load was one more file to wait for.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js'
 
 /** The one shape every settings store has; text values only. */
 export interface KeyValueStore {
@@ -16,13 +20,14 @@ export interface KeyValueStore {
  * localStorage.
  */
 export function createKeyValueStore(): KeyValueStore {
+  const store = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()
   return {
     async get(key) {
-      const { value } = await Preferences.get({ key })
+      const { value } = await store.get({ key })
       return value
     },
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
+    set: (key, value) => store.set({ key, value }),
+    remove: (key) => store.remove({ key }),
   }
 }
 

@@ -5,7 +5,8 @@ import { clientAccessToken } from '@/config'
 import { debugLines } from '@/core/debug-log'
 import * as appApi from '@/data/api/app'
 import { list as noticeList } from '@/data/api/notices'
-import { ApiClient } from '@/data/api/transport'
+import { fixedRead } from '@/data/api/endpoint'
+import { ApiClient, type PrefetchedRead } from '@/data/api/transport'
 import { memoryCacheStore, type MemoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
 import { memoryStore } from '@/platform/storage'
@@ -280,5 +281,73 @@ describe('process-wide client', () => {
     } finally {
       await other.close()
     }
+  })
+})
+
+describe('a read the page sent ahead', () => {
+  const ad = { ad: { duration: 5, img: '/media/img/ad/1.jpg' } }
+  const body = JSON.stringify(ad)
+  type Case = [string, (url: string) => PrefetchedRead, number]
+  const answered = (status: number, text = body) => ({
+    status,
+    headers: { 'content-type': 'application/json' },
+    body: text,
+  })
+  const cases: Case[] = [
+    [
+      'its 2xx answer for the same address stands in',
+      (url) => ({ url, answer: Promise.resolve(answered(200)) }),
+      0,
+    ],
+    [
+      'no answer (a failure): the read goes out',
+      (url) => ({ url, answer: Promise.resolve(null) }),
+      1,
+    ],
+    [
+      'a rejected answer: the read goes out',
+      (url) => ({ url, answer: Promise.reject(new Error('x')) }),
+      1,
+    ],
+    ['a 5xx: the read goes out', (url) => ({ url, answer: Promise.resolve(answered(503)) }), 1],
+    [
+      'an answer for another line: the read goes out',
+      (url) => ({
+        url: url.replace('/api/', '/other/api/'),
+        answer: Promise.resolve(answered(200)),
+      }),
+      1,
+    ],
+  ]
+  it.each(cases)('%s', async (_name, early, hits) => {
+    const path = `/api/ahead-${hits}-${Math.random().toString(36).slice(2)}`
+    server.route(path, (_req, res) => json(res, 200, ad))
+    const endpoint = fixedRead({
+      path: path.slice('/api/'.length),
+      ttl: HOUR,
+      query: { type: 'splash' },
+      decode: (b) => b,
+    })
+    const store = memoryCacheStore()
+    const c = client(store)
+    const url = `${server.origin}${path}?type=splash`
+    expect(await c.request(endpoint, { prefetched: early(url) })).toEqual(ad)
+    expect(server.hits(path)).toHaveLength(hits)
+    // Either way the answer is stored for the next start.
+    expect(await client(store).request(endpoint)).toEqual(ad)
+    expect(server.hits(path)).toHaveLength(hits)
+  })
+
+  it('a fresh stored answer comes first, and an answer that is not JSON fails as the service’s would', async () => {
+    const path = `/api/ahead-stored`
+    server.route(path, (_req, res) => json(res, 200, { stored: true }))
+    const endpoint = fixedRead({ path: 'ahead-stored', ttl: HOUR, decode: (b) => b })
+    const store = memoryCacheStore()
+    await client(store).request(endpoint)
+    const url = `${server.origin}${path}`
+    const early = { url, answer: Promise.resolve(answered(200)) }
+    expect(await client(store).request(endpoint, { prefetched: early })).toEqual({ stored: true })
+    const broken = { url, answer: Promise.resolve(answered(200, '<html>')) }
+    await expect(client().request(endpoint, { prefetched: broken })).rejects.toThrow()
   })
 })

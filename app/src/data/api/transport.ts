@@ -4,8 +4,11 @@
 // What each endpoint sends and how its answer decodes is declared in the
 // resource modules beside this one (movies.ts, galleries.ts, ...).
 import axios, {
+  AxiosHeaders,
+  getAdapter,
   isAxiosError,
   isCancel,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -77,6 +80,19 @@ export interface RequestOptions {
   signal?: AbortSignal
   /** A cached read asks the service even when a stored answer is still fresh (and stores the new one). */
   fresh?: boolean
+  /**
+   * The answer to this very read, asked for before the app was running (the
+   * page's own early request). It stands in for the service's answer when it
+   * is a 2xx for the same address; a stored answer still comes first, and
+   * without a usable one the read goes to the service as usual.
+   */
+  prefetched?: PrefetchedRead
+}
+
+/** A read sent ahead by the page, with what it answered (null: no answer). */
+export interface PrefetchedRead {
+  url: string
+  answer: Promise<{ status: number; headers: Record<string, string>; body: string } | null>
 }
 
 function storedResponse(
@@ -269,6 +285,7 @@ export class ApiClient {
             cache:
               endpoint.ttl === null ? false : { ttl: endpoint.ttl, override: opts?.fresh === true },
             signal,
+            ...(opts?.prefetched ? { adapter: this.prefetchedAdapter(opts.prefetched) } : {}),
           })
         : this.main.post<unknown>(
             (endpoint.host === 'media' ? this.mediaHost : this.apiBase) + endpoint.path,
@@ -280,6 +297,24 @@ export class ApiClient {
             },
           )
     return sent.catch(this.afterFailure)
+  }
+
+  /** Answers with `early`'s answer when it is a 2xx for this address, else sends the request. */
+  private prefetchedAdapter(early: PrefetchedRead): AxiosAdapter {
+    return async (config) => {
+      const got = await early.answer.catch(() => null)
+      if (got && got.status >= 200 && got.status < 300 && this.main.getUri(config) === early.url) {
+        return {
+          data: got.body,
+          status: got.status,
+          statusText: '',
+          headers: AxiosHeaders.from(got.headers),
+          config,
+          request: {},
+        }
+      }
+      return getAdapter(axios.defaults.adapter)(config)
+    }
   }
 
   /**
