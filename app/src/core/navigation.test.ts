@@ -13,7 +13,7 @@ import {
   startNavigation,
   stopNavigation,
   useOwnedController,
-  useRouteController,
+  useShellController,
   useRouteQuery,
   useRoutePayload,
   type RouteEntry,
@@ -83,7 +83,7 @@ const FormPage = defineComponent({
 
 const ShellLikePage = defineComponent({
   setup() {
-    useRouteController(ShellLikeController)
+    useShellController(ShellLikeController)
     return () => h('div', 'splash')
   },
 })

@@ -349,7 +349,7 @@ export function useRoutePayload<N extends RouteName>(name: N): RoutePayload<N> |
  * living as long as the app): a page only reads it, never closes it. A
  * screen's own controller is `useOwnedController`'s.
  */
-export function useRouteController<T extends object>(key: RegistryKey<T>): T {
+export function useShellController<T extends object>(key: RegistryKey<T>): T {
   return registry.find(key)
 }
 

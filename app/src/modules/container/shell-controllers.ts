@@ -4,7 +4,7 @@ import { registry } from '@/core/registry'
 import { MainController } from './controller'
 import { HomeController } from '@/modules/home/controller'
 import { ImagesController } from '@/modules/images/controller'
-import { FeedController } from '@/modules/feed/controller'
+import { FeedController } from '@/modules/feed'
 import { UserController } from '@/modules/user/controller'
 
 /**
