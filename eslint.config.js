@@ -1,3 +1,4 @@
+import path from 'node:path'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -46,6 +47,11 @@ const layerImports = {
           additionalProperties: false,
         },
       },
+      {
+        type: 'object',
+        properties: { modules: { enum: ['faces', 'pages'] } },
+        additionalProperties: false,
+      },
     ],
   },
   create(context) {
@@ -53,6 +59,8 @@ const layerImports = {
       regex: new RegExp(p.regex),
       message: p.message,
     }))
+    const faces = context.options[1]?.modules
+    const own = ownModule(context.filename)
     const check = (node, source) => {
       for (const p of patterns) {
         if (p.regex.test(source)) {
@@ -60,6 +68,8 @@ const layerImports = {
           return
         }
       }
+      const problem = faces && moduleProblem(source, context.filename, own, faces)
+      if (problem) context.report({ node, message: `'${source}': ${problem}` })
     }
     const literal = (node) => {
       if (node?.type === 'Literal' && typeof node.value === 'string') return node.value
@@ -97,6 +107,45 @@ const layerImports = {
   },
 }
 
+// Modules (the folders of app/src/modules/) reach each other only through
+// their public face, the folder's index.ts ("@/modules/<name>"), never a file
+// inside; routes/ may also name a page file (".vue") for the route table. A
+// module reaches its own files directly, never through its own index.
+const modulesDir = path.join(import.meta.dirname, 'app/src/modules')
+
+/** The module a file lies in (null for a file outside any module's folder). */
+function ownModule(filename) {
+  const parts = path.relative(modulesDir, filename).split(path.sep)
+  return parts.length > 1 && parts[0] !== '..' ? parts[0] : null
+}
+
+/** The module an import names and the path inside it ('' for the module itself), or null. */
+function importedModule(source, filename) {
+  let inModules
+  if (source.startsWith('@/modules/')) inModules = source.slice('@/modules/'.length)
+  else if (source.startsWith('./') || source.startsWith('../')) {
+    inModules = path.relative(modulesDir, path.resolve(path.dirname(filename), source))
+    if (inModules.startsWith('..') || path.isAbsolute(inModules)) return null
+    inModules = inModules.split(path.sep).join('/')
+  } else return null
+  const [name, ...inside] = inModules.split('/')
+  return name ? { name, inside: inside.join('/') } : null
+}
+
+function moduleProblem(source, filename, own, faces) {
+  const target = importedModule(source, filename)
+  if (!target) return null
+  const face = `'@/modules/${target.name}'`
+  if (target.name === own) {
+    return ['', 'index', 'index.ts'].includes(target.inside)
+      ? 'a module reaches its own files directly, not through its public face.'
+      : null
+  }
+  if (target.inside === '') return null
+  if (faces === 'pages' && target.inside.endsWith('.vue')) return null
+  return `reach another module through its public face ${face} (Modules in docs/architecture.md).`
+}
+
 function layerRule(folder) {
   const banned = appFolders.filter((f) => f !== folder && !layers[folder].includes(f))
   const patterns = [
@@ -112,7 +161,8 @@ function layerRule(folder) {
       message: `${folder}/ may import only ${layers[folder].join(', ') || 'nothing of the app'} (App layers in docs/architecture.md).`,
     })
   }
-  const rule = (extra) => ({ 'layers/imports': ['error', [...patterns, ...extra]] })
+  const modules = { modules: folder === 'routes' ? 'pages' : 'faces' }
+  const rule = (extra) => ({ 'layers/imports': ['error', [...patterns, ...extra], modules] })
   // Below the views, core/ and data/ code never pulls in a component (a core
   // view may compose the other core views).
   const noViews = ['core', 'data'].includes(folder)
@@ -172,6 +222,17 @@ export default tseslint.config(
   },
   { plugins: { layers: { rules: { imports: layerImports } } } },
   ...Object.keys(layers).flatMap(layerRule),
+  {
+    // main.ts and App.vue wire the layers together, modules through their faces.
+    files: ['app/src/*.ts', 'app/src/*.vue'],
+    rules: { 'layers/imports': ['error', [], { modules: 'faces' }] },
+  },
+  {
+    // Tests may use test support and reach below their layer, but a module's
+    // tests, like its code, reach other modules only through their faces.
+    files: ['app/src/**/*.test.ts'],
+    rules: { 'layers/imports': ['error', [], { modules: 'faces' }] },
+  },
   {
     // The bridge and the DLNA package reach other workspaces by package name.
     files: ['cast-bridge/**/*.ts', 'dlna/**/*.ts'],

@@ -1,9 +1,9 @@
 // The route table. Screens load lazily, each with its controller, so the
 // first chunk carries no screen's controller.
 import type { RouteEntry } from '@/core/navigation'
-import { registerShell } from '@/modules/container/shell'
-import { PHOTO_VIEW_ROUTE } from '@/modules/reader/photo-view'
-import { MAIN_ROUTE } from '@/modules/splash/controller'
+import { registerShell } from '@/modules/container'
+import { PHOTO_VIEW_ROUTE } from '@/modules/reader'
+import { MAIN_ROUTE } from '@/modules/splash'
 
 /**
  * The home shell's route. The shell has no public route name: only the splash

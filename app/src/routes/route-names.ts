@@ -3,7 +3,7 @@
 // screen is not built yet compiles and is only logged when pushed. A new
 // screen adds its entry to `AppPages.pages` (app-pages.ts) under its name here.
 import type { RouteName as CoreRouteName } from '@/core/navigation'
-import type { PickedVideo } from '@/modules/post/controller'
+import type { PickedVideo } from '@/modules/post'
 
 export const routeNames = {
   '/home': {},

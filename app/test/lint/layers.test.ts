@@ -70,6 +70,83 @@ describe('the layer rule', () => {
     ).toEqual([])
   })
 
+  const inside =
+    /^'@\/modules\/play\/positions': reach another module through its public face '@\/modules\/play'/
+  it.each([
+    [
+      'a static import',
+      'modules/watching/probe.ts',
+      `import { positionKey } from '@/modules/play/positions'`,
+    ],
+    ['a re-export', 'modules/watching/probe.ts', `export * from '@/modules/play/positions'`],
+    [
+      'an import()',
+      'modules/watching/probe.ts',
+      `export const p = () => import('@/modules/play/positions')`,
+    ],
+    [
+      'a typeof import() type',
+      'modules/watching/widgets/Probe.vue',
+      `<script setup lang="ts">\ntype P = typeof import('@/modules/play/positions')\ndefineProps<{ p?: P }>()\n</script>`,
+    ],
+    [
+      "a module's test",
+      'modules/watching/probe.test.ts',
+      `import { positionKey } from '@/modules/play/positions'\nexport { positionKey }`,
+    ],
+    [
+      'routes/ (not a page file)',
+      'routes/probe.ts',
+      `export { positionKey } from '@/modules/play/positions'`,
+    ],
+    [
+      'main.ts',
+      'main.ts',
+      `import { positionKey } from '@/modules/play/positions'\nexport { positionKey }`,
+    ],
+  ])("refuses another module's insides named by %s", async (_name, file, code) => {
+    expect(await layerProblems(file, code)).toEqual([expect.stringMatching(inside)])
+  })
+
+  it('reports a file beside the modules reaching into one, and a module importing its own face', async () => {
+    expect(
+      await layerProblems(
+        'modules/probe.test.ts',
+        `export { positionKey } from './play/positions'`,
+      ),
+    ).toEqual([
+      expect.stringMatching(
+        /^'\.\/play\/positions': reach another module through its public face '@\/modules\/play'/,
+      ),
+    ])
+    expect(
+      await layerProblems(
+        'modules/play/widgets/probe.ts',
+        `export { positionKey } from '@/modules/play'`,
+      ),
+    ).toEqual([expect.stringMatching(/its own files directly/)])
+  })
+
+  it("lets a module use another's face and its own files, and routes/ name page files", async () => {
+    expect(
+      await layerProblems(
+        'modules/watching/widgets/probe.ts',
+        [
+          `export { positionKey } from '@/modules/play'`,
+          `export const load = () => import('@/modules/play')`,
+          `export { ROW_LIMIT } from '@/modules/watching/controller'`,
+          `export { default as Card } from './WatchingCard.vue'`,
+        ].join('\n'),
+      ),
+    ).toEqual([])
+    expect(
+      await layerProblems(
+        'routes/probe.ts',
+        `export const page = () => import('@/modules/play/PlayPage.vue')\nexport { registerShell } from '@/modules/container'`,
+      ),
+    ).toEqual([])
+  })
+
   it("keeps the cast bridge out of the app's folders", async () => {
     expect(
       await layerProblems(

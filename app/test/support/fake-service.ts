@@ -9,6 +9,7 @@ import { ApiClient } from '@/data/api/transport'
 import { memoryCacheStore } from '@/data/provider/cache-storage'
 import { AppConfigService } from '@/data/services/app-config'
 import { AdsStore } from '@/data/stores/ads'
+import { ShellTabStore } from '@/data/stores/shell-tab'
 import { memoryStore } from '@/platform/storage'
 import { json, startTestServer, type SeenRequest as RawRequest } from './test-server'
 
@@ -104,6 +105,7 @@ export function resetApp(): void {
   Helper.setInstance(null)
   AppConfigService.setInstance(null)
   AdsStore.reset()
+  ShellTabStore.reset()
 }
 
 /**

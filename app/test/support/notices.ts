@@ -1,4 +1,5 @@
 // Test support: find and press the buttons of the dialogs the app has opened.
+import { expect, vi } from 'vitest'
 import { closeDialog, dialogs, snackbars, type Dialog } from '@/core/notices'
 
 export function openDialog(title: string): Dialog | undefined {
@@ -18,6 +19,18 @@ export function press(dialog: Dialog, text: string): void {
     close: () => closeDialog(dialog.id),
     closed: Promise.resolve(),
   })
+}
+
+/** Waits for the fields dialog `title`, fills it in and presses its `confirm` button. */
+export async function submitDialog(
+  title: string,
+  values: Record<string, string>,
+  confirm: string,
+): Promise<void> {
+  await vi.waitFor(() => expect(openDialog(title)).toBeDefined())
+  const dialog = openDialog(title)!
+  Object.assign(dialog.values, values)
+  press(dialog, confirm)
 }
 
 export function snackbarTexts(): string[] {

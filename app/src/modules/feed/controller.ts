@@ -11,7 +11,7 @@ import { AppConfigService } from '@/data/services/app-config'
 import { Session } from '@/data/services/session'
 import { streamAddress, streamBase, streamPath } from '@/data/services/stream-address'
 import type { Player } from '@/platform/player'
-import type { AddToTopicFlow } from '@/modules/play/add-to-topic'
+import { loadAddToTopic, type AddToTopicFlow } from '@/modules/play'
 
 const PAGE_SIZE = 16
 /**
@@ -38,8 +38,8 @@ export class FeedController extends Controller {
    * on the first press, with the feed's white notices.
    */
   collect: ((movieId: string) => void) | null = (movieId) => {
-    import('@/modules/play/add-to-topic')
-      .then(({ AddToTopicFlow }) => {
+    loadAddToTopic()
+      .then((AddToTopicFlow) => {
         this.topicFlow ??= new AddToTopicFlow({
           client: this.client,
           background: 'white',

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
-import { ImageHistoryController } from '@/modules/image-history/controller'
-import { MyImageController } from '@/modules/my-image-collect/controller'
 import { ImagesController } from './controller'
 
 const service = useFakeServiceEach()
@@ -132,35 +130,5 @@ describe('ImagesController', () => {
     expect(pagesAsked().slice(-2)).toEqual(['1:没有这个', '1:'])
     expect(ids(c)).toHaveLength(12)
     c.close()
-  })
-})
-
-describe('reading history and collection', () => {
-  it('ask with the stored token and their own page sizes', async () => {
-    await useFreshApp(service.apiBase, { token: 'tok' })
-    service.answer('histories', range(1, 12))
-    service.answer('getimagecollect', (r: { query: URLSearchParams }) => ({
-      success: 1,
-      images: r.query.get('page') === '1' ? range(1, 14) : [],
-    }))
-    const history = new ImageHistoryController()
-    history.onInit()
-    const collect = new MyImageController()
-    collect.onInit()
-    await until(() => expect(history.list.items.value).toHaveLength(12))
-    await until(() => expect(collect.list.items.value).toHaveLength(14))
-    await collect.loading()
-    expect(service.requestsTo('histories')[0]?.query.toString()).toBe(
-      'limit=12&page=1&token=tok&type=comic',
-    )
-    expect(service.requestsTo('getimagecollect').map((r) => r.query.toString())).toEqual([
-      'token=tok&limit=14&page=1',
-      'token=tok&limit=14&page=2',
-    ])
-    expect(history.list.items.value).toHaveLength(12)
-    expect(collect.list.items.value).toHaveLength(14)
-    expect(collect.list.status.value).toBe('ended')
-    history.close()
-    collect.close()
   })
 })

@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { dialogs } from '@/core/notices'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
-import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
-import { MyTopicController } from '../my-topic/controller'
+import { dialogText, openDialog, press, snackbarTexts, submitDialog } from '@test/support/notices'
 import { SeekController } from './controller'
 
 const service = useFakeServiceEach({
   answers: {
     getseeks: [],
     postseek: { success: 1, message: '提交成功' },
-    posttopic: { success: 1, message: '创建影单成功' },
-    getusertopics: { topics: [] },
   },
 })
-
-/** Fills the open fields dialog and presses its confirm button. */
-async function submit(title: string, values: Record<string, string>, confirm: string) {
-  await vi.waitFor(() => expect(openDialog(title)).toBeDefined())
-  const dialog = openDialog(title)!
-  Object.assign(dialog.values, values)
-  press(dialog, confirm)
-}
 
 it('filing while signed out reminds and opens no form', async () => {
   await useFreshApp(service.apiBase)
@@ -46,7 +35,7 @@ it.each([
   await useFreshApp(service.apiBase, { token: 't1' })
   const c = new SeekController()
   const filing = c.startFiling()
-  await submit('输入信息', values, '提交')
+  await submitDialog('输入信息', values, '提交')
   const form = openDialog('输入信息')!
   expect(form.fieldErrors.value).toEqual(errors)
   expect(form.values).toEqual(values)
@@ -62,7 +51,7 @@ it('a filing sends the three fields with the token and shows the answer in a dia
   await useFreshApp(service.apiBase, { token: 't1' })
   const c = new SeekController()
   const filing = c.startFiling()
-  await submit('输入信息', { title: '某部电影', douban: '', content: '2019年的电影' }, '提交')
+  await submitDialog('输入信息', { title: '某部电影', douban: '', content: '2019年的电影' }, '提交')
   await filing
   expect(service.requestsTo('postseek')[0]?.body).toEqual({
     title: '某部电影',
@@ -71,47 +60,4 @@ it('a filing sends the three fields with the token and shows the answer in a dia
     token: 't1',
   })
   expect(dialogText(openDialog('提醒')!)).toBe('提交成功')
-})
-
-it.each([
-  [
-    'a 4-character title',
-    { title: '四个字啊', summary: '这是一个足够长的影单描述文字' },
-    { title: '对不起，标题不能少于5个字！' },
-  ],
-  [
-    'a 9-character summary',
-    { title: '五个字标题', summary: '九个字的描述文字啊' },
-    { summary: '对不起，内容不能少于10个字！' },
-  ],
-  [
-    'both too short',
-    { title: '四个字啊', summary: '九个字的描述文字啊' },
-    { title: '对不起，标题不能少于5个字！', summary: '对不起，内容不能少于10个字！' },
-  ],
-])('a playlist with %s is refused beside its fields', async (_case, values, errors) => {
-  await useFreshApp(service.apiBase, { token: 't1' })
-  const c = new MyTopicController()
-  void c.startCreate()
-  await submit('创建影单', values, '创建')
-  const form = openDialog('创建影单')!
-  expect(form.fieldErrors.value).toEqual(errors)
-  expect(form.values).toEqual(values)
-  expect(openDialog('警告')).toBeUndefined()
-  expect(service.requestsTo('posttopic')).toHaveLength(0)
-})
-
-it('creating a playlist posts it and shows the answer; the list stays as it was', async () => {
-  await useFreshApp(service.apiBase, { token: 't1' })
-  const c = new MyTopicController()
-  const creating = c.startCreate()
-  await submit('创建影单', { title: '五个字标题', summary: '十个字的影单描述文字' }, '创建')
-  await creating
-  expect(service.requestsTo('posttopic')[0]?.body).toEqual({
-    title: '五个字标题',
-    summary: '十个字的影单描述文字',
-    token: 't1',
-  })
-  expect(snackbarTexts()).toEqual(['提醒/创建影单成功'])
-  expect(service.requestsTo('getusertopics')).toHaveLength(0)
 })

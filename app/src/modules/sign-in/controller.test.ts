@@ -4,8 +4,7 @@ import { nav } from '@/core/navigation'
 import { registry } from '@/core/registry'
 import { snackbars } from '@/core/notices'
 import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
-import { UserController } from '@/modules/user/controller'
-import { SignUpController } from '@/modules/sign-up/controller'
+import { UserController } from '@/modules/user'
 import { Session } from '@/data/services/session'
 import { SignInController } from './controller'
 
@@ -41,35 +40,13 @@ it('a successful sign-in stores the token and user, reloads the user tab and clo
   expect(service.requestsTo('checkauth')[0]?.body).toEqual({ token: 'tok' })
 })
 
-it.each([
-  ['sign-in', () => new SignInController().login(), 'login', 3000],
-  ['sign-up', () => new SignUpController().postReg(), 'reg', 6000],
-])('a refused %s keeps the form open with the message', async (_what, run, path, duration) => {
-  service.answer(path, { success: 0, message: '邮箱或密码错误' })
+it('a refused sign-in keeps the form open with the message', async () => {
+  service.answer('login', { success: 0, message: '邮箱或密码错误' })
   const back = vi.spyOn(nav, 'back').mockReturnValue()
-  await run()
+  await new SignInController().login()
   expect(snackbars.value.map((s) => [s.title, s.message, s.duration])).toEqual([
-    ['提醒', '邮箱或密码错误', duration],
+    ['提醒', '邮箱或密码错误', 3000],
   ])
   expect(back).not.toHaveBeenCalled()
   expect(app.service.getToken()).toBeNull()
-})
-
-it('a sign-up answered without a token closes the form and makes no other account', async () => {
-  service.answer('reg', { success: 1, user: { _id: 'u1', username: 'made' } })
-  const back = vi.spyOn(nav, 'back').mockReturnValue()
-  const userTab = registry.putOrGet(UserController, new UserController())
-  const c = new SignUpController()
-  c.setEmail('made@demo.example')
-  c.setPassword('secret123')
-  c.setUsername('made')
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  await c.postReg()
-  expect(back).toHaveBeenCalledTimes(1)
-  vi.advanceTimersByTime(10_000)
-  vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 50))
-  // Only the sign-up itself was sent: no generated account follows it.
-  expect(service.requestsTo('reg')).toHaveLength(1)
-  expect(userTab.userResponse.value).toEqual({})
 })

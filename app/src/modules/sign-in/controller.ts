@@ -1,6 +1,6 @@
 // Signing in with e-mail and password.
 import * as account from '@/data/api/account'
-import { AccountFormController } from '@/modules/user/account-form'
+import { AccountFormController } from '@/modules/user'
 
 export class SignInController extends AccountFormController {
   protected readonly refusalDurationMs = 3000

@@ -1,7 +1,7 @@
 // Creating an account with a user name, e-mail and password.
 import { ref } from 'vue'
 import * as account from '@/data/api/account'
-import { AccountFormController } from '@/modules/user/account-form'
+import { AccountFormController } from '@/modules/user'
 
 export class SignUpController extends AccountFormController {
   readonly username = ref('')

@@ -1,7 +1,7 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { expect, it, vi } from 'vitest'
 import { memoryStore } from '@/platform/storage'
-import { PlayPositions, positionKey } from '@/modules/play/positions'
+import { PlayPositions, positionKey } from '@/modules/play'
 import { useFakeServiceEach, type SeenRequest } from '@test/support/fake-service'
 import { WatchingController, progressLine } from './controller'
 

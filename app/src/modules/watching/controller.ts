@@ -14,7 +14,7 @@ import {
   playPositions,
   type PlayPositions,
   type WatchedTitle,
-} from '@/modules/play/positions'
+} from '@/modules/play'
 
 /** Titles on the recommendations tab's row at most. */
 export const ROW_LIMIT = 20

@@ -6,10 +6,10 @@ import { useFakeServiceEach } from '@test/support/fake-service'
 import type { PagedList } from '@/core/paged-list'
 import type { Controller } from '@/core/controller'
 import type { Movie } from '@/data/model'
-import { CategoryController, shuffled } from './category/controller'
-import { ResultController } from './home/widgets/result-controller'
-import { IndexController } from './index/controller'
-import { TagController } from './tag/controller'
+import { CategoryController, shuffled } from '@/modules/category/controller'
+import { ResultController } from '@/modules/home/widgets/result-controller'
+import { IndexController } from '@/modules/index/controller'
+import { TagController } from '@/modules/tag/controller'
 
 const service = useFakeServiceEach({ app: true })
 

@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { expect, it, vi } from 'vitest'
+import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
+import { MyImageController } from './controller'
+
+const service = useFakeServiceEach()
+
+const gallery = (id: string) => ({
+  _id: id,
+  title: `图集${id}`,
+  images: 10,
+  poster2: { url: `/c/${id}.jpg`, width: 400, height: 600 },
+})
+const range = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => gallery(`g${from + i}`))
+
+it('the collection asks with the stored token and its own page size, and ends on an empty page', async () => {
+  await useFreshApp(service.apiBase, { token: 'tok' })
+  service.answer('getimagecollect', (r: { query: URLSearchParams }) => ({
+    success: 1,
+    images: r.query.get('page') === '1' ? range(1, 14) : [],
+  }))
+  const collect = new MyImageController()
+  collect.onInit()
+  await vi.waitFor(() => expect(collect.list.items.value).toHaveLength(14))
+  await collect.loading()
+  expect(service.requestsTo('getimagecollect').map((r) => r.query.toString())).toEqual([
+    'token=tok&limit=14&page=1',
+    'token=tok&limit=14&page=2',
+  ])
+  expect(collect.list.items.value).toHaveLength(14)
+  expect(collect.list.status.value).toBe('ended')
+  collect.close()
+})
