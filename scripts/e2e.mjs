@@ -131,7 +131,10 @@ function stackFor(k) {
 
 /** Builds the app for a worker's ports; with several workers the output is kept for a failure. */
 async function build(stack, quiet) {
-  const child = spawn('npx', ['vite', 'build', '--outDir', stack.outDir, '--emptyOutDir'], {
+  // Vite refuses a second build of the project while one runs unless told
+  // (each build here writes only its own folder).
+  const args = ['vite', 'build', '--bypass-lock', '--outDir', stack.outDir, '--emptyOutDir']
+  const child = spawn('npx', args, {
     cwd: path.join(root, 'app'),
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: stack.env,
@@ -277,8 +280,7 @@ const started = Date.now()
 const stacks = Array.from({ length: workerCount }, (_, k) => stackFor(k))
 let code = 1
 try {
-  // One after the other: vite allows one build of a project at a time (each takes a second or two).
-  for (const s of stacks) await build(s, workerCount > 1)
+  await Promise.all(stacks.map((s) => build(s, workerCount > 1)))
   await Promise.all(stacks.map(start))
   if (workerCount === 1) {
     code = await runTests(stacks[0], files)

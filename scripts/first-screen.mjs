@@ -66,7 +66,16 @@ export async function startAppStack({ portBase, appPort = 0, log = false } = {})
   const outDir = mkdtempSync(path.join(tmpdir(), 'app-build-'))
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', log ? 'info' : 'error'],
+    [
+      'vite',
+      'build',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      log ? 'info' : 'error',
+    ],
     { cwd: path.join(root, 'app'), stdio: ['ignore', log ? 'inherit' : 'ignore', 'inherit'], env },
   )
   if (build.status !== 0) {
