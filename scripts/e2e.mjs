@@ -2,13 +2,15 @@
 // local service there in test mode (memory data), serves the build and runs
 // the browser tests in e2e/ with Debian's Chromium through playwright-core.
 //
-// The whole suite runs over a small pool of workers (E2E_WORKERS, 4 unless
-// told): each has its own build, ports (E2E_PORT_BASE + 100 per worker),
-// service with its own memory data, static server and cast bridge, and runs
-// one test file at a time, the longest first. Named files run on one worker
+// The whole suite runs over a small pool of workers (E2E_WORKERS; unless
+// told, one per three cores, from 2 to 6): each has its own build, ports
+// (E2E_PORT_BASE + 100 per worker), service with its own memory data, static
+// server and cast bridge, and runs one test file at a time, the longest
+// first. Named files run on one worker
 // unless E2E_WORKERS asks for more.
 import { spawn, execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { serveStatic } from './serve-static.mjs'
@@ -52,13 +54,16 @@ const CALM = ['keyboard.test.ts', 'notice.test.ts', 'cast.test.ts']
 // The files that take longest, started first so that the pool ends together
 // (the rest follow in name order).
 const LONGEST_FIRST = [
-  'player.test.ts',
   'galleries.test.ts',
+  'player-resume.test.ts',
+  'player-streams.test.ts',
   'play.test.ts',
   'account.test.ts',
+  'poster-text.test.ts',
   'catalogue.test.ts',
+  'player.test.ts',
+  'offline.test.ts',
   'upload.test.ts',
-  'feed.test.ts',
   'next-episode.test.ts',
 ]
 
@@ -75,9 +80,15 @@ function rank(file) {
   return i === -1 ? LONGEST_FIRST.length : i
 }
 
+// A worker keeps about three cores busy (Chromium drawing and decoding video
+// in software, the service, the test runner): one per three cores, 2 to 6.
+const defaultWorkers = Math.min(6, Math.max(2, Math.round(availableParallelism() / 3)))
 const workerCount = Math.max(
   1,
-  Math.min(files.length, Number(process.env.E2E_WORKERS ?? (picked.length ? 1 : 4)) || 1),
+  Math.min(
+    files.length,
+    Number(process.env.E2E_WORKERS ?? (picked.length ? 1 : defaultWorkers)) || 1,
+  ),
 )
 const base = Number(process.env.E2E_PORT_BASE ?? 18787)
 // The service's host: loopback, or (casting test) an address inside a test network.
