@@ -5,7 +5,7 @@ import { api, appUrl, drag, shot, useBrowser } from './support.ts'
 import { dismissCredentials, notice, tab, waitForShell } from './support-shell.ts'
 import { indexPage, openHome } from './support-catalogue.ts'
 
-const openPhone = useBrowser({ realTimings: true })
+const openPhone = useBrowser()
 
 interface Listed {
   _id: string
@@ -366,24 +366,41 @@ describe('galleries', () => {
     await page.locator('.detail-page .related .image-card:not(.empty)').first().waitFor()
 
     const relatedWays = ['arrow', 'button', 'history'] as const
+    // Each way opens a gallery not opened before (one read to its end offers
+    // to resume there the next time, once a position report went out): the
+    // reader is flicked back a little while none is wholly on screen.
+    const opened = [gallery.title]
+    let place = end
     for (const way of relatedWays) {
       // A card wholly on screen, tapped where it is (nothing scrolls it into view).
-      const card = await page.evaluate((current) => {
-        const scroll = document
-          .querySelector<HTMLElement>('.detail-page .scroll')!
-          .getBoundingClientRect()
-        const cards = document.querySelectorAll<HTMLElement>(
-          '.detail-page .related .image-card:not(.empty)',
-        )
-        for (const el of Array.from(cards)) {
-          const r = el.getBoundingClientRect()
-          const title = el.querySelector('.title')?.textContent ?? ''
-          if (title !== current && r.top >= scroll.top + 56 && r.bottom <= scroll.bottom - 80)
-            return { x: r.left + r.width / 2, y: r.top + r.height / 2, title }
-        }
-        return null
-      }, gallery.title)
-      assert.ok(card, 'a related gallery in view')
+      const cardInView = () =>
+        page.evaluate((opened) => {
+          const scroll = document
+            .querySelector<HTMLElement>('.detail-page .scroll')!
+            .getBoundingClientRect()
+          const cards = document.querySelectorAll<HTMLElement>(
+            '.detail-page .related .image-card:not(.empty)',
+          )
+          for (const el of Array.from(cards)) {
+            const r = el.getBoundingClientRect()
+            const title = el.querySelector('.title')?.textContent ?? ''
+            if (
+              !opened.includes(title) &&
+              r.top >= scroll.top + 56 &&
+              r.bottom <= scroll.bottom - 80
+            )
+              return { x: r.left + r.width / 2, y: r.top + r.height / 2, title }
+          }
+          return null
+        }, opened)
+      let card = await cardInView()
+      for (let i = 0; card === null && i < 8; i++) {
+        await flick(cdp, -250)
+        place = await settledPlace(page)
+        card = await cardInView()
+      }
+      assert.ok(card, `a related gallery in view besides ${opened.join(', ')}`)
+      opened.push(card.title)
       await page.touchscreen.tap(card.x, card.y)
       await screens(page, 3)
       const second = page.locator('.nav-page').last()
@@ -406,7 +423,7 @@ describe('galleries', () => {
         await tapOn(page, button)
       } else await page.goBack()
       await screens(page, 2, `after leaving a related gallery by ${way}`)
-      await samePlace(page, end, `back from a related gallery by ${way}`)
+      await samePlace(page, place, `back from a related gallery by ${way}`)
     }
     await shot(page, 'reader-end')
     await cdp.detach()
@@ -483,7 +500,6 @@ describe('galleries', () => {
     await galleryTab(page)
     await search(page, gallery.title)
     await page.locator('.images-page .main .image-card', { hasText: gallery.title }).first().click()
-    const opened = Date.now()
     await page.getByRole('heading', { name: gallery.title }).waitFor()
     // The pages near the screen are laid out, each box with its picture's
     // shape before any bytes arrive; the strip is as tall as all of them.
@@ -515,9 +531,16 @@ describe('galleries', () => {
     await page.locator('.page-picture[data-page="1"][data-state="shown"]').waitFor()
     await shot(page, 'reader')
 
-    // Read on to about the ninth page, wait out the 30 s position report.
+    // Read on to about the ninth page; the next position report (every 30 s,
+    // sooner with quick timings) records a page past the first.
     await scrollBy(page, 600, 8)
-    await page.waitForTimeout(Math.max(0, 31_000 - (Date.now() - opened)))
+    await page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/api/history') &&
+        r.request().method() === 'POST' &&
+        ((JSON.parse(r.request().postData() ?? '{}') as { index?: number }).index ?? 0) > 0,
+      { timeout: 35_000 },
+    )
     // A little way back up brings the bar back.
     await scrollBy(page, -150)
     await page.getByRole('button', { name: '返回', exact: true }).first().click()

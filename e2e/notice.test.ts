@@ -6,7 +6,7 @@ import { dismissCredentials, notice, tab, waitForShell } from './support-shell.t
 import { indexPage, openHome } from './support-catalogue.ts'
 import { currentPage, waitForPlaying } from './support-feed.ts'
 
-const openPhone = useBrowser({ realTimings: true })
+const openPhone = useBrowser()
 
 // What a hostile announcement body could try: raw HTML, script, handlers, a
 // script link, a picture from a non-web address, and CSS reaching outside.
