@@ -56,17 +56,47 @@ export async function phone(
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotDir, { recursive: true })
   // Let the page fade and the bar's flip finish, so the picture shows one screen.
-  await page.waitForTimeout(600)
+  await stillScreen(page)
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) })
   const light = await axeProblems(page)
   const wasDark = await setTheme(page, true)
   if (wasDark) return failOn(name, light)
-  await page.waitForTimeout(50)
+  await stillScreen(page)
   await page.screenshot({ path: path.join(shotDir, `${name}-dark.png`) })
   const dark = await axeProblems(page)
   await setTheme(page, false)
   failOn(name, light)
   failOn(`${name}-dark`, dark)
+}
+
+/**
+ * Waits until the screen stands still: two frames drawn (a transition that
+ * was just asked for has started), then until every animation and transition
+ * under way has ended (not the endless ones, such as a spinner's), as long as
+ * new ones follow, for at most 3 s.
+ */
+export async function stillScreen(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // (No named functions in here: the test runner's transform would name
+    // them with a helper the page does not have.)
+    const deadline = performance.now() + 3000
+    for (;;) {
+      for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
+      const ending = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        )
+      const left = deadline - performance.now()
+      if (ending.length === 0 || left <= 0) return
+      await Promise.race([
+        Promise.all(ending.map((a) => a.finished.catch(() => undefined))),
+        new Promise((r) => setTimeout(r, left)),
+      ])
+    }
+  })
 }
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
