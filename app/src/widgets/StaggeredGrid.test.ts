@@ -145,8 +145,9 @@ describe('the staggered grid', () => {
     expect(loadNext).toHaveBeenCalledTimes(1)
     await g.scrollTo(12 * 108 + 50)
     expect(loadNext).toHaveBeenCalledTimes(1)
-    // The page arrives: appended items are laid out after the others, which stay put.
-    const before = place(20)
+    // The page arrives: appended items are laid out after the others, which
+    // stay put (told by a cell in view: idle time may let go of those above it).
+    const before = place(26)
     data.value = [
       ...data.value,
       ...items(
@@ -157,7 +158,8 @@ describe('the staggered grid', () => {
     status.value = 'idle'
     await nextTick()
     await flushPromises()
-    expect(place(20)).toEqual(before)
+    expect(before).not.toBeNull()
+    expect(place(26)).toEqual(before)
     expect(document.querySelector<HTMLElement>('.staggered-grid')!.dataset.count).toBe('50')
   })
 
