@@ -4,11 +4,13 @@
 // Debian's Chromium as a phone (390×844, touch).
 //  - first frame, 4× CPU (CDP Emulation.setCPUThrottlingRate): from the moment
 //    the shell is visible (the first animation frame after `.main-page` is in
-//    the page) to the feed's first decoded video frame
-//    (requestVideoFrameCallback), beside a bare page measured the same way: it
-//    shows a `.main-page` box once hls.js is in its HTTP cache (prefetched, as
-//    the app prefetches its player during the splash), then runs hls.js from
-//    the cache and plays the feed's first stream;
+//    the page) to the feed's first decoded video frame handed to the
+//    compositor (requestVideoFrameCallback's presentationTime: the callback
+//    itself waits for a free main thread, the picture does not), beside a
+//    bare page measured the same way: it shows a `.main-page` box once
+//    hls.js is in its HTTP cache (prefetched, as the app prefetches its player
+//    during the splash), then runs hls.js from the cache and plays the stream
+//    the feed played first in the same run;
 //  - touch swipes at 4× CPU (CDP Input.dispatchTouchEvent: touchStart, 9
 //    touchMoves 16 ms apart, touchEnd): from the finger lifted to the new
 //    page's `playing`, p95 over BENCH_FEED_LATENCY_SWIPES swipes per run,
@@ -138,14 +140,17 @@ async function waitForService() {
 
 // The clock of the first frame, the same code in the app and in the bare page:
 // starts at the first animation frame after `.main-page` is in the page (the
-// shell is then on screen), stops at the first decoded frame of any video.
+// shell is then on screen), stops when the first decoded frame of any video is
+// handed to the compositor.
 const FRAME_PROBE = `(() => {
   window.__bench = { shellVisible: null, firstFrame: null }
   const watchVideo = (v) => {
     if (v.__probed) return
     v.__probed = true
-    v.requestVideoFrameCallback(() => {
-      if (window.__bench.firstFrame === null) window.__bench.firstFrame = performance.now()
+    // The time the frame went to the compositor: a busy main thread runs
+    // this callback later than the picture shows.
+    v.requestVideoFrameCallback((now, frame) => {
+      if (window.__bench.firstFrame === null) window.__bench.firstFrame = frame.presentationTime
     })
   }
   new MutationObserver(() => {
@@ -398,8 +403,12 @@ try {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
     await slowCpu(await context.newCDPSession(page))
+    // The feed's first page asks for its stream first: the bare page of this
+    // run plays the same one (the feed draws random titles, and the clips
+    // differ in size).
+    let runStream = null
     page.on('request', (r) => {
-      if (streamUrl === null && r.url().includes('/movie/auto/')) streamUrl = r.url()
+      if (runStream === null && r.url().includes('/movie/auto/')) runStream = r.url()
     })
     await page.addInitScript(FRAME_PROBE)
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
@@ -411,6 +420,8 @@ try {
     const b = await page.evaluate(() => window.__bench)
     feedTimes.push(b.firstFrame - b.shellVisible)
     await context.close()
+    if (runStream === null) throw new Error('the feed asked for no stream')
+    streamUrl ??= runStream
 
     if (run === 0) {
       rmSync(bareDir, { recursive: true, force: true })
@@ -441,7 +452,7 @@ document.getElementById('pre').addEventListener('load', () => {
       shell.append(v)
       const hls = new Hls()
       hls.attachMedia(v)
-      hls.loadSource(${JSON.stringify(streamUrl)})
+      hls.loadSource(new URLSearchParams(location.search).get('src'))
       v.play().catch(() => {})
     }
     document.head.append(s)
@@ -455,7 +466,9 @@ document.getElementById('pre').addEventListener('load', () => {
     const bp = await bare.newPage()
     await slowCpu(await bare.newCDPSession(bp))
     await bp.addInitScript(FRAME_PROBE)
-    await bp.goto(`http://127.0.0.1:${bareServer.address().port}/`)
+    await bp.goto(
+      `http://127.0.0.1:${bareServer.address().port}/?src=${encodeURIComponent(runStream)}`,
+    )
     await bp.waitForFunction(
       () => window.__bench.firstFrame !== null && window.__bench.shellVisible > 0,
       null,
@@ -471,7 +484,8 @@ document.getElementById('pre').addEventListener('load', () => {
   const ratio = feedMs / bareMs
   console.log(
     `  first frame at ${CPU_RATE}× CPU (median of ${RUNS}; clock from the first animation frame after .main-page is in the page ` +
-      `to the first decoded frame; the player's code comes from the HTTP cache in both): ` +
+      `to the first decoded frame handed to the compositor; the player's code comes from the HTTP cache in both, ` +
+      `and each run's bare page plays the stream the feed played): ` +
       `feed ${feedMs.toFixed(0)} ms (${feedTimes.map(Math.round).join(', ')}), ` +
       `bare hls.js page ${bareMs.toFixed(0)} ms (${bareTimes.map(Math.round).join(', ')}); ratio ${ratio.toFixed(2)} (target ≤ 1.1)`,
   )
