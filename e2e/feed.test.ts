@@ -98,6 +98,59 @@ describe('short-video feed', () => {
     await context.close()
   })
 
+  test('the page in view starts alone, then its neighbour loads; the account made later restarts neither', async () => {
+    const { context, page } = await openPhone()
+    // When the first page starts playing, in the page's own clock.
+    await page.addInitScript(`document.addEventListener('playing', (e) => {
+      if (window.__firstPlaying === undefined && e.target.closest?.('.feed-page[data-index="0"]'))
+        window.__firstPlaying = performance.now()
+    }, true)`)
+    const streams = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/movie/auto/'))
+          .map((e) => ({ url: e.name, at: e.startTime })),
+      )
+    await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
+    await waitForShell(page)
+    await waitForPlaying(page, 0)
+    // The neighbour gets its first segment while it stays paused.
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector<HTMLVideoElement>('.feed-page[data-index="1"] video')
+        return v !== null && v.paused && v.buffered.length > 0 && v.readyState >= 2
+      },
+      null,
+      { timeout: 15_000 },
+    )
+    const playing = await page.evaluate(
+      () => (window as unknown as { __firstPlaying: number }).__firstPlaying,
+    )
+    const [first, second] = await streams()
+    assert.ok(
+      second !== undefined && second.at >= playing,
+      `the neighbour's stream was asked for at ${second?.at} ms, the first page played at ${playing} ms`,
+    )
+
+    // The account made on the first start brings a token: the two pages keep
+    // their streams, the page in view plays on, and the next page made uses it.
+    await dismissCredentials(page)
+    const before = (await videoState(page, 0))?.time ?? 0
+    await waitForPlaying(page, 0, before + 0.3)
+    assert.deepEqual(
+      (await streams()).map((s) => s.url),
+      [first!.url, second.url],
+      'no page asked for its stream again',
+    )
+    await swipeUp(page)
+    await waitForPlaying(page, 1)
+    await page.waitForFunction(() => document.querySelector('.feed-page[data-index="2"] video'))
+    const third = (await streams())[2]
+    assert.ok(third && !third.url.includes('token=notoken'), `page 2 plays ${third?.url}`)
+    await context.close()
+  })
+
   test('leaving the tab lets the players go; coming back resumes where it was', async () => {
     const { context, page } = await openPhone()
     await countMediaSources(page)
