@@ -66,11 +66,13 @@ describe('static server', () => {
       ...html.matchAll(/<link rel="(modulepreload|preload|preconnect)"[^>]*href="([^"]+)"/g),
     ]
     const href = (rel: string) => links.filter((l) => l[1] === rel).map((l) => l[2] ?? '')
-    // The splash screen's chunk, with the imports it would otherwise ask for one after another.
-    assert.ok(
-      href('modulepreload').some((h) => /^\.\/assets\/SplashPage-[^/]+\.js$/.test(h)),
-      html,
-    )
+    // The splash screen comes with the entry, not as files asked for one after another.
+    const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)?.[1]
+    assert.ok(entry, html)
+    const code = (await get(appUrl + entry)).body.toString('utf8')
+    assert.ok(code.includes('点击解锁观看'), 'the splash screen is in the entry')
+    // Its ad is asked for by the page itself, before the entry has arrived.
+    assert.ok(html.indexOf('getad?type=splash') < html.indexOf(entry), html)
     for (const file of [...href('modulepreload'), ...href('preload')]) {
       const res = await get(appUrl + file.replace(/^\.\//, ''))
       assert.equal(res.status, 200, file)

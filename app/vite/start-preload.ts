@@ -1,6 +1,7 @@
-// Build step: the first screen without round trips in a row. The entry loads
-// the splash screen's chunk with its imports, which would only be asked for
-// once the entry ran. Here index.html names all of them up front (`modulepreload` for the chunks,
+// Build step: the first screen without round trips in a row. The splash
+// screen is built into the entry today (see routes/app-pages.ts); should it
+// become a chunk of its own again, its chunk and imports would only be asked
+// for once the entry ran. Here index.html names all of them up front (`modulepreload` for the chunks,
 // `preload` at low priority for their styles), so the browser fetches them
 // beside the entry; they come after the launch picture in the page, so on a
 // slow line the picture the user looks at first is not made to wait for them,
@@ -68,6 +69,8 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
           // node_modules sit in the workspace root, app code under app/.
           const ids = [path.resolve(appRoot, wanted), path.resolve(repoRoot, wanted)]
           const chunk = all.find((c) => c.facadeModuleId !== null && ids.includes(c.facadeModuleId))
+          // Built into the entry: loaded with it already.
+          if (!chunk && entry.moduleIds.some((id) => ids.includes(id))) continue
           if (!chunk) throw new Error(`start preload: no chunk for ${wanted}`)
           const files = closure(bundle, chunk, skip)
           files.js.forEach((f) => js.add(f))

@@ -1,9 +1,10 @@
 // The route table. Screens load lazily, each with its controller, so the
-// first chunk carries no screen's controller.
+// first chunk carries no screen's controller; the splash, the first screen of
+// every start, is the one built into it.
 import type { RouteEntry } from '@/core/navigation'
 import { registerShell } from '@/modules/container'
 import { PHOTO_VIEW_ROUTE } from '@/modules/reader'
-import { MAIN_ROUTE } from '@/modules/splash'
+import { MAIN_ROUTE, SplashPage } from '@/modules/splash'
 
 /**
  * The home shell's route. The shell has no public route name: only the splash
@@ -76,7 +77,9 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
     },
     {
       name: '/splash',
-      component: () => import('@/modules/splash/SplashPage.vue'),
+      // The first screen of every start: part of the entry, so a slow line
+      // does not carry its files (and their round trips) beside it.
+      component: () => SplashPage,
     },
     {
       name: '/sign_in',
