@@ -8,6 +8,7 @@ import {
   mediaSources,
   swipeUp,
   videoState,
+  videosInHeap,
   waitForPlaying,
 } from './support-feed.ts'
 import { assertFocus, describeFocus, focusedAx, tabTo } from './support-a11y.ts'
@@ -81,6 +82,9 @@ describe('short-video feed', () => {
     }
     await waitForPlaying(page, 15)
     assert.ok(most.videos <= 3 && most.open <= 3, `alive at most: ${JSON.stringify(most)}`)
+    // Nor does anything hold a destroyed player's <video> off the page.
+    const held = await videosInHeap(page)
+    assert.ok(held <= 3, `${held} <video> elements in the heap`)
     // Players were made and destroyed all along: each closed its MediaSource.
     assert.ok((await mediaSources(page)).made >= 15)
     // Reaching the 16th title asked for more; the service failed it (with retries).

@@ -32,6 +32,35 @@ export function mediaSources(page: Page): Promise<{ made: number; open: number }
   )
 }
 
+/**
+ * <video> elements the page's JS heap still holds after a full garbage
+ * collection, in the document or not: a destroyed player leaves none behind.
+ */
+export async function videosInHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  const objectGroup = 'videos-in-heap'
+  try {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const proto = await cdp.send('Runtime.evaluate', {
+      expression: 'HTMLVideoElement.prototype',
+      objectGroup,
+    })
+    const found = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: proto.result.objectId ?? '',
+      objectGroup,
+    })
+    const count = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId,
+      functionDeclaration: 'function () { return this.length }',
+      returnByValue: true,
+    })
+    return count.result.value as number
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup }).catch(() => {})
+    await cdp.detach()
+  }
+}
+
 /** The feed page in view. */
 export const currentPage = (page: Page) => page.locator('.feed-page:not([aria-hidden])')
 

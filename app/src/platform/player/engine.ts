@@ -41,6 +41,37 @@ export const liveCounts = {
 /** What media-chrome's seek slider says (in the player's language) when it knows no time. */
 const SLIDER_UNKNOWN = '视频未加载，时间未知。'
 
+/** What players run once the seek slider's element is defined; a destroyed player's leaves. */
+const waitingForSlider = new Set<() => void>()
+let sliderWatched = false
+
+/**
+ * Runs `run` once media-chrome's seek slider is defined (in a microtask if it
+ * is already); the function returned drops it. A feed page's player may never
+ * see it defined (its control bar loads only in full screen): one shared wait
+ * and a set a player leaves, where a promise reaction per player would keep
+ * every player ever made, its <video> and all, until then.
+ */
+function whenSliderDefined(run: () => void): () => void {
+  if (customElements.get('media-time-range')) {
+    queueMicrotask(run)
+    return () => {}
+  }
+  waitingForSlider.add(run)
+  watchSlider()
+  return () => waitingForSlider.delete(run)
+}
+
+/** The one wait, made apart so that its reaction closes over no player's `run`. */
+function watchSlider(): void {
+  if (sliderWatched) return
+  sliderWatched = true
+  void customElements.whenDefined('media-time-range').then(() => {
+    for (const waiting of [...waitingForSlider]) waiting()
+    waitingForSlider.clear()
+  })
+}
+
 class HlsPlayer implements Player {
   readonly element: HTMLDivElement
   private readonly video: HTMLVideoElement
@@ -312,8 +343,7 @@ class HlsPlayer implements Player {
    */
   private keepSliderTime(timeRange: HTMLElement): void {
     let observer: MutationObserver | null = null
-    this.cleanups.push(() => observer?.disconnect())
-    void customElements.whenDefined('media-time-range').then(() => {
+    const stopWaiting = whenSliderDefined(() => {
       const input = (timeRange as HTMLElement & { range?: HTMLInputElement }).range
       if (this.destroyed || !input) return
       let known: string | null = null
@@ -324,6 +354,10 @@ class HlsPlayer implements Player {
           input.setAttribute('aria-valuetext', known)
       })
       observer.observe(input, { attributeFilter: ['aria-valuetext'] })
+    })
+    this.cleanups.push(() => {
+      stopWaiting()
+      observer?.disconnect()
     })
   }
 
