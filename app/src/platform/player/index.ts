@@ -19,9 +19,11 @@ const ENGINE_FILES: readonly string[] = ['__prefetch__:src/platform/player/engin
 let prefetched = false
 
 /**
- * Puts the engine's files into the HTTP cache (e.g. while the splash counts
+ * Puts the engine's scripts into the HTTP cache (e.g. while the splash counts
  * down) without running them, so the feed's first page does not wait for the
- * network.
+ * network. Its stylesheet is applied at once (its rules touch only the
+ * player's own elements): loading the engine then waits for no stylesheet's
+ * load event, which a busy start would hold back.
  */
 export function preloadPlayer(): void {
   if (prefetched || typeof document === 'undefined') return
@@ -29,10 +31,12 @@ export function preloadPlayer(): void {
   for (const file of ENGINE_FILES) {
     if (file.startsWith('__prefetch__:')) continue
     const link = document.createElement('link')
-    link.rel = 'prefetch'
     link.href = new URL(file, import.meta.url).href
-    if (file.endsWith('.css')) link.as = 'style'
-    else link.as = 'script'
+    if (file.endsWith('.css')) link.rel = 'stylesheet'
+    else {
+      link.rel = 'prefetch'
+      link.as = 'script'
+    }
     document.head.append(link)
   }
 }
