@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { shallowRef } from 'vue'
 import { Controller } from './controller'
 import { Resource, type ResourceRequest } from './resource'
 import { debugLines } from './debug-log'
@@ -92,5 +93,50 @@ describe('Resource', () => {
     await flush()
     expect(h.sent).toHaveLength(1)
     expect(debugLines().length).toBe(lines)
+  })
+
+  it('keeps data in a ref it is given; what follows an answer runs before the load is done', async () => {
+    const seen: string[] = []
+    let failNext = false
+    let finish: () => void = () => {}
+    const store = shallowRef('kept')
+    class Following extends Holder {
+      readonly followed = new Resource(
+        this,
+        (options: ResourceRequest) =>
+          new Promise<string>((answer, fail) => this.sent.push({ options, answer, fail })),
+        store,
+        {
+          onAnswer: (value) => {
+            seen.push(value)
+            if (failNext) throw new Error('cannot follow')
+            return new Promise<void>((resolve) => (finish = resolve))
+          },
+        },
+      )
+    }
+    const h = new Following()
+    expect(h.followed.data).toBe(store)
+    const first = h.followed.reload()
+    h.sent[0]?.answer('one')
+    await vi.waitFor(() => expect(seen).toEqual(['one']))
+    expect([h.followed.data.value, h.followed.status.value]).toEqual(['one', 'loading'])
+    // A newer load while the first answer is being followed takes charge.
+    const second = h.followed.reload()
+    finish()
+    expect(await first).toBe(false)
+    expect(h.followed.status.value).toBe('loading')
+    h.sent[1]?.answer('two')
+    await vi.waitFor(() => expect(seen).toEqual(['one', 'two']))
+    finish()
+    expect(await second).toBe(true)
+    expect(h.followed.status.value).toBe('done')
+
+    failNext = true
+    const third = h.followed.reload()
+    h.sent[2]?.answer('three')
+    expect(await third).toBe(false)
+    expect([h.followed.data.value, h.followed.status.value]).toEqual(['three', 'failed'])
+    expect(debugLines().at(-1)).toBe('Following: could not use answer: Error: cannot follow')
   })
 })

@@ -1,7 +1,7 @@
 // One piece of data a screen shows together with its load. It lives apart
 // from the controller base so that the first screen, whose splash controller
 // needs only the base, does not load it.
-import { shallowRef, type ShallowRef } from 'vue'
+import { isRef, shallowRef, type ShallowRef } from 'vue'
 import { Controller, failureOf, isAbortError, loadStatus } from './controller'
 import { debugLog, describeError } from './debug-log'
 
@@ -9,6 +9,16 @@ import { debugLog, describeError } from './debug-log'
 export interface ResourceRequest {
   signal: AbortSignal
   fresh: boolean
+}
+
+/** What a resource does besides keeping the answer. */
+export interface ResourceOptions<T> {
+  /**
+   * Runs with each answer the resource took, after `data` has it and before
+   * its `reload()` settles (the status stays `loading` until it is done). Its
+   * failure fails the load, as an answer that could not be used.
+   */
+  onAnswer?: (value: T) => void | Promise<void>
 }
 
 /**
@@ -21,7 +31,8 @@ export interface ResourceRequest {
  * `readonly x = new Resource(this, (opts) => this.api.request(...), initial)`;
  * the request gets the resource's own signal (aborted when a reload
  * supersedes it or the controller closes) and `fresh`. Nothing loads until
- * the first `reload()`.
+ * the first `reload()`. Data that lives elsewhere (a store's) is kept in the
+ * ref given in place of the initial value.
  */
 export class Resource<T> {
   readonly data: ShallowRef<T>
@@ -32,18 +43,20 @@ export class Resource<T> {
   constructor(
     private readonly owner: Controller,
     private readonly request: (options: ResourceRequest) => Promise<T>,
-    initial: T,
+    initial: T | ShallowRef<T>,
+    private readonly options: ResourceOptions<T> = {},
   ) {
-    this.data = shallowRef(initial)
+    this.data = isRef(initial) ? initial : shallowRef(initial)
     owner.signal.addEventListener('abort', () => this.inFlight?.abort(), { once: true })
   }
 
   /**
    * Asks again. After a failed load it asks the service rather than the
-   * cache (`fresh`), as it does when told to.
+   * cache (`fresh`), as it does when told to. Settles true when its answer
+   * was taken, false when it failed or a newer request superseded it.
    */
-  async reload(options: { fresh?: boolean } = {}): Promise<void> {
-    if (this.owner.isClosed) return
+  async reload(options: { fresh?: boolean } = {}): Promise<boolean> {
+    if (this.owner.isClosed) return false
     const fresh = options.fresh ?? this.status.value === 'failed'
     const turn = ++this.latest
     this.inFlight?.abort()
@@ -55,15 +68,27 @@ export class Resource<T> {
     try {
       value = await this.request({ signal: aborter.signal, fresh })
     } catch (error) {
-      if (!current() || isAbortError(error, aborter.signal)) return
-      this.status.value = 'failed'
-      debugLog(`${this.owner.constructor.name}: ${failureOf(error)}: ${describeError(error)}`)
-      return
+      if (!current() || isAbortError(error, aborter.signal)) return false
+      this.fail(`${failureOf(error)}: ${describeError(error)}`)
+      return false
     } finally {
       if (this.inFlight === aborter && turn === this.latest) this.inFlight = null
     }
-    if (!current()) return
+    if (!current()) return false
     this.data.value = value
+    try {
+      await this.options.onAnswer?.(value)
+    } catch (error) {
+      if (current()) this.fail(`could not use answer: ${describeError(error)}`)
+      return false
+    }
+    if (!current()) return false
     this.status.value = 'done'
+    return true
+  }
+
+  private fail(reason: string): void {
+    this.status.value = 'failed'
+    debugLog(`${this.owner.constructor.name}: ${reason}`)
   }
 }

@@ -27,7 +27,10 @@ type Answer = (request: SeenRequest) => unknown
 export interface FakeService {
   readonly apiBase: string
   readonly requests: SeenRequest[]
-  /** Sets the JSON answer of one path (a value, or a function of the request). */
+  /**
+   * Sets the JSON answer of one path: a value, or a function of the request
+   * (whose promise holds the answer back until it settles).
+   */
   answer(path: string, answer: unknown): void
   requestsTo(path: string): SeenRequest[]
   close(): Promise<void>
@@ -59,7 +62,11 @@ export async function startFakeService(): Promise<FakeService> {
     },
     answer(path, answer) {
       const reply = typeof answer === 'function' ? (answer as Answer) : () => answer
-      server.route(`/api/${path}`, (req, res) => json(res, 200, reply(apiRequest(req))))
+      server.route(`/api/${path}`, (req, res) => {
+        const body = reply(apiRequest(req))
+        if (body instanceof Promise) void body.then((held: unknown) => json(res, 200, held))
+        else json(res, 200, body)
+      })
     },
     requestsTo: (path) => server.seen.map(apiRequest).filter((r) => r.path === path),
     close: () => server.close(),

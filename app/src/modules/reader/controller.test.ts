@@ -87,7 +87,7 @@ describe('ReaderController', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     const c = await open()
     await until(() => expect(c.images.value).toHaveLength(1))
-    await until(() => expect(c.image.value.image?.images).toHaveLength(10))
+    await until(() => expect(c.gallery.value?.images).toHaveLength(10))
     vi.advanceTimersByTime(HISTORY_INTERVAL_MS * 2)
     await settle()
 
@@ -117,12 +117,12 @@ describe('ReaderController', () => {
     expect(c.loading.value).toBe(true)
 
     vi.advanceTimersByTime(RESUME_DELAY_MS - 1)
-    expect(c.image.value.image?.images).toHaveLength(30)
+    expect(c.gallery.value?.images).toHaveLength(30)
     vi.advanceTimersByTime(1)
     expect(c.loading.value).toBe(false)
     expect(c.pageOffset).toBe(12)
-    expect(c.image.value.image?.images?.[0]).toContain('g1p13-')
-    expect(c.image.value.image?.imagessize).toHaveLength(18)
+    expect(c.gallery.value?.images?.[0]).toContain('g1p13-')
+    expect(c.gallery.value?.imagessize).toHaveLength(18)
 
     // The strip's page 8 is the gallery's page 20; 20 - 6 is recorded.
     c.pageLaidOut(8)
@@ -164,7 +164,28 @@ describe('ReaderController', () => {
     await until(() => expect(openDialog('从以前记录继续阅读？')).toBeDefined())
     press(openDialog('从以前记录继续阅读？')!, '否')
     expect(c.loading.value).toBe(false)
-    expect(c.image.value.image?.images).toHaveLength(8)
+    expect(c.gallery.value?.images).toHaveLength(8)
+    c.close()
+  })
+
+  it('after a gallery answer it could not use, 重试 asks the service again and then offers to resume', async () => {
+    let answer: unknown = { success: 1, image: 'not a gallery' }
+    service.answer('getimage', () => answer)
+    service.answer('randoms', [])
+    service.answer('checkcollect', [])
+    service.answer('imageHistory', { success: 1, index: 4 })
+    const c = await open({ token: 'tok' })
+    await until(() => expect(c.image.status.value).toBe('failed'))
+    expect(c.gallery.value).toBeUndefined()
+    expect(service.requestsTo('imageHistory')).toEqual([])
+
+    answer = pages(8)
+    // What the page's "重试" calls.
+    await c.image.reload()
+    expect(c.gallery.value?.images).toHaveLength(8)
+    expect(c.image.status.value).toBe('done')
+    expect(openDialog('从以前记录继续阅读？')).toBeDefined()
+    expect(service.requestsTo('getimage')).toHaveLength(2)
     c.close()
   })
 

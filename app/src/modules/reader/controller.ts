@@ -3,7 +3,8 @@
 // galleries shown after the last page.
 import { computed, ref, shallowRef } from 'vue'
 import { waitMs } from '@/config/test-timings'
-import { Controller, loadStatus } from '@/core/controller'
+import { Controller } from '@/core/controller'
+import { Resource } from '@/core/resource'
 import { debugLog } from '@/core/debug-log'
 import { showDialog, showSnackbar, type DialogHandle } from '@/core/notices'
 import { Helper } from '@/core/utils/helper'
@@ -52,21 +53,34 @@ export function cutGallery(image: Image, index: number): Image {
  * readers can be stacked; closing it stops its timers and applies no answer.
  */
 export class ReaderController extends Controller {
-  readonly image = shallowRef<ImageRes>({})
+  /**
+   * The gallery's record as the service sent it. A failure shows "加载失败"
+   * with "重试" instead of an endless spinner; each answer taken is followed
+   * by the offer to resume.
+   */
+  readonly image = new Resource<ImageRes>(
+    this,
+    (options) => this.api.request(galleryApi.one, { id: this.id }, options),
+    {},
+    { onAnswer: () => this.checkHistory() },
+  )
   /** The gallery itself, once it arrived (cut after a resume). */
-  readonly gallery = computed<Image | undefined>(() => this.image.value.image)
+  readonly gallery = computed<Image | undefined>(() => {
+    const image = this.image.data.value.image
+    const cut = this.cut.value
+    return image && cut > 0 ? cutGallery(image, cut) : image
+  })
   readonly images = shallowRef<ListImage[]>([])
   readonly collect = shallowRef<string[]>([])
   /** The collect button's shown state. */
   readonly collected = ref(false)
   readonly loading = ref(false)
   readonly showFab = ref(true)
-  /** The gallery's own load: a failure shows "加载失败" with "重试" instead of an endless spinner. */
-  readonly imageStatus = loadStatus()
 
   fabHidden = false
   lastPageIndex = 0
-  pageOffset = 0
+  /** How many pages a resume cut from the front of the gallery. */
+  private readonly cut = ref(0)
 
   // Closing the reader aborts the reads it still has in flight.
   private readonly api = ApiClient.instance.withSignal(this.signal)
@@ -82,9 +96,14 @@ export class ReaderController extends Controller {
     super()
   }
 
+  /** The gallery's page number of the strip's first page (the pages a resume cut). */
+  get pageOffset(): number {
+    return this.cut.value
+  }
+
   override onInit(): void {
     this.token = this.session.token.value
-    void this.getImage()
+    void this.image.reload()
     void this.getRandomsImages()
     this.userResponse = ProfileStore.instance.userResponse.value
     if (this.userResponse?.user) {
@@ -100,18 +119,6 @@ export class ReaderController extends Controller {
     clearInterval(this.historyTimer)
     clearTimeout(this.resumeTimer)
     this.dialog?.close()
-  }
-
-  getImage(): Promise<void> {
-    return this.receive(
-      this.api.request(galleryApi.one, { id: this.id }),
-      async (image) => {
-        if (this.isClosed) return
-        this.image.value = image
-        await this.checkHistory()
-      },
-      this.imageStatus,
-    )
   }
 
   getRandomsImages(): Promise<void> {
@@ -137,7 +144,7 @@ export class ReaderController extends Controller {
     const position = this.api.request(historyApi.readingPosition, { objId: this.id, token })
     await this.receive(position, (history) => {
       if (this.isClosed) return
-      const count = this.image.value.image?.images?.length ?? 0
+      const count = this.image.data.value.image?.images?.length ?? 0
       const index = resumeTarget(history, count)
       if (index === null) {
         if (history?.index !== undefined && history.index !== 0) {
@@ -163,10 +170,8 @@ export class ReaderController extends Controller {
     clearTimeout(this.resumeTimer)
     this.resumeTimer = setTimeout(() => {
       this.resumeTimer = undefined
-      const res = this.image.value
-      if (res.image) this.image.value = { ...res, image: cutGallery(res.image, index) }
+      this.cut.value = index
       this.loading.value = false
-      this.pageOffset = index
     }, RESUME_DELAY_MS)
   }
 

@@ -7,6 +7,7 @@ import { nav } from '@/core/navigation'
 import { useFakeServiceEach, useFreshApp, type FreshApp } from '@test/support/fake-service'
 import { dialogText, openDialog, press, snackbarTexts } from '@test/support/notices'
 import { Session } from '@/data/services/session'
+import { ProfileStore } from '@/data/stores/profile'
 import { ACCOUNT_DELAY_MS, UserController } from './controller'
 
 const service = useFakeServiceEach()
@@ -136,6 +137,37 @@ describe('with a stored token', () => {
     await vi.waitFor(() => expect(c.userResponse.value?.user?.username).toBe('demo'))
     expect(app.service.getToken()).toBe('renewed')
     expect(service.requestsTo('getuser')[0]?.query.get('id')).toBe('u9')
+  })
+
+  it('a refresh still on its way when another account signs in does not bring the old record back', async () => {
+    app = await useFreshApp(service.apiBase, { token: 'a' })
+    service.answer('checkauth', (r: { body: unknown }) => {
+      const { token } = r.body as { token: string }
+      return { success: 1, user: { _id: token === 'a' ? 'u1' : 'u2' } }
+    })
+    let release: (answer: unknown) => void = () => {}
+    const held = new Promise((resolve) => (release = resolve))
+    service.answer('getuser', (r: { query: URLSearchParams }) => {
+      if (r.query.get('id') === 'u2') return { success: 1, user: { _id: 'u2', username: 'second' } }
+      // The first load answers at once; the refresh's answer is held back.
+      return service.requestsTo('getuser').length === 1
+        ? { success: 1, user: { _id: 'u1', username: 'first' } }
+        : held
+    })
+    const c = start()
+    await vi.waitFor(() => expect(c.userResponse.value?.user?.username).toBe('first'))
+
+    const refreshing = c.refreshUser()
+    await vi.waitFor(() => expect(service.requestsTo('getuser')).toHaveLength(2))
+    await Session.instance.signIn('b')
+    await ProfileStore.instance.reload()
+    expect(c.userResponse.value?.user?.username).toBe('second')
+
+    release({ success: 1, user: { _id: 'u1', username: 'first again' } })
+    await refreshing
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(c.userResponse.value?.user?.username).toBe('second')
+    expect(snackbarTexts()).toEqual([])
   })
 })
 

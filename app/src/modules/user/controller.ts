@@ -4,6 +4,7 @@ import { shallowRef } from 'vue'
 import { accountMailDomain, apkDownloadUrl, localAppVersion } from '@/config'
 import { waitMs } from '@/config/test-timings'
 import { Controller } from '@/core/controller'
+import { Resource } from '@/core/resource'
 import { debugLog, describeError } from '@/core/debug-log'
 import { nav, type RouteName } from '@/core/navigation'
 import { showChoiceList, showDialog, showSnackbar } from '@/core/notices'
@@ -11,7 +12,7 @@ import { Helper } from '@/core/utils/helper'
 import * as account from '@/data/api/account'
 import * as appApi from '@/data/api/app'
 import { ApiClient } from '@/data/api/transport'
-import type { AppVersion, CheckIn, UserResponse } from '@/data/model'
+import { DecodeError, type AppVersion, type CheckIn, type UserResponse } from '@/data/model'
 import { AppConfigService, type ThemeMode } from '@/data/services/app-config'
 import { Session, type SignInReminder } from '@/data/services/session'
 import { ProfileStore } from '@/data/stores/profile'
@@ -32,6 +33,21 @@ export function credentialsText(email: string, password: string): string {
 export class UserController extends Controller {
   /** The store's record: null after log-out; an empty record until the first answer. */
   readonly userResponse = ProfileStore.instance.userResponse
+  /**
+   * The user's record, loaded into the store's `userResponse`: after a token
+   * check or a new account, and by "刷新". The latest load wins, so a refresh
+   * still on its way does not bring back the record of a user signed in over.
+   * An answer without a record keeps the one shown.
+   */
+  readonly record = new Resource<UserResponse | null>(
+    this,
+    async (options) => {
+      const user = await this.api.request(account.user, { id: this.recordId }, options)
+      if (user === undefined) throw new DecodeError('UserResponse', 'expected an object')
+      return user
+    },
+    this.userResponse,
+  )
   readonly auth = shallowRef<UserResponse>({})
   readonly checkIn = shallowRef<CheckIn>({})
   readonly appVersion = shallowRef<AppVersion>({})
@@ -39,6 +55,8 @@ export class UserController extends Controller {
   private readonly api = ApiClient.instance.withSignal(this.signal)
   private readonly session = Session.instance
   private accountTimer: ReturnType<typeof setTimeout> | undefined
+  /** The user whose record `record` asks for next. */
+  private recordId = ''
   private releaseLoader: (() => void) | undefined
 
   override onInit(): void {
@@ -135,21 +153,17 @@ export class UserController extends Controller {
     })
   }
 
-  private fetchUser(id: string): Promise<void> {
-    return this.receive(this.api.request(account.user, { id }), (user) => {
-      if (user) this.userResponse.value = user
-    })
+  /** Loads user `id`'s record; true once it is shown. */
+  private fetchUser(id: string): Promise<boolean> {
+    this.recordId = id
+    return this.record.reload()
   }
 
   /** The header's "刷新" button. */
   async refreshUser(): Promise<void> {
     const id = this.userResponse.value?.user?._id
     if (id === undefined) return
-    await this.receive(this.api.request(account.user, { id }), (user) => {
-      if (!user) return
-      this.userResponse.value = user
-      showSnackbar('提醒', '信息刷新成功！请勿重复点击！')
-    })
+    if (await this.fetchUser(id)) showSnackbar('提醒', '信息刷新成功！请勿重复点击！')
   }
 
   logOut(): void {
