@@ -87,6 +87,18 @@ export class Resource<T> {
     return true
   }
 
+  /**
+   * Drops the request in flight, if any: its answer, when it comes, is not
+   * taken. `data` stays as it is; a load that was under way leaves the
+   * status idle.
+   */
+  cancel(): void {
+    this.latest++
+    this.inFlight?.abort()
+    this.inFlight = null
+    if (this.status.value === 'loading') this.status.value = 'idle'
+  }
+
   private fail(reason: string): void {
     this.status.value = 'failed'
     debugLog(`${this.owner.constructor.name}: ${reason}`)

@@ -169,6 +169,32 @@ describe('with a stored token', () => {
     expect(c.userResponse.value?.user?.username).toBe('second')
     expect(snackbarTexts()).toEqual([])
   })
+  it('a refresh still on its way at log-out does not sign the record back in', async () => {
+    app = await useFreshApp(service.apiBase, { token: 'a' })
+    service.answer('checkauth', { success: 1, user: { _id: 'u1' } })
+    let release: (answer: unknown) => void = () => {}
+    const held = new Promise((resolve) => (release = resolve))
+    service.answer('getuser', () =>
+      service.requestsTo('getuser').length === 1
+        ? { success: 1, user: { _id: 'u1', username: 'first' } }
+        : held,
+    )
+    const c = start()
+    await vi.waitFor(() => expect(c.userResponse.value?.user?.username).toBe('first'))
+
+    const refreshing = c.refreshUser()
+    await vi.waitFor(() => expect(service.requestsTo('getuser')).toHaveLength(2))
+    c.logOut()
+    press(openDialog('是否需要注销？')!, '确定')
+    expect(c.userResponse.value).toBeNull()
+
+    release({ success: 1, user: { _id: 'u1', username: 'first again' } })
+    await refreshing
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(c.userResponse.value).toBeNull()
+    expect(c.record.status.value).not.toBe('loading')
+    expect(snackbarTexts()).toEqual([])
+  })
 })
 
 describe('menu operations', () => {

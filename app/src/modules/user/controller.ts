@@ -177,6 +177,8 @@ export class UserController extends Controller {
           kind: 'confirm',
           onClick: (dialog) => {
             void this.session.signOut()
+            // A record still on its way belongs to the account just left.
+            this.record.cancel()
             this.userResponse.value = null
             dialog.close()
           },
