@@ -66,11 +66,18 @@ describe('static server', () => {
       ...html.matchAll(/<link rel="(modulepreload|preload|preconnect)"[^>]*href="([^"]+)"/g),
     ]
     const href = (rel: string) => links.filter((l) => l[1] === rel).map((l) => l[2] ?? '')
-    // The splash screen comes with the entry, not as files asked for one after another.
+    // The splash screen comes with the entry or a file the page names beside
+    // it, not as files asked for one after another.
     const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)?.[1]
     assert.ok(entry, html)
-    const code = (await get(appUrl + entry)).body.toString('utf8')
-    assert.ok(code.includes('点击解锁观看'), 'the splash screen is in the entry')
+    const named = [entry, ...href('modulepreload').map((h) => h.replace(/^\.\//, ''))]
+    const code = await Promise.all(
+      named.map(async (f) => (await get(appUrl + f)).body.toString('utf8')),
+    )
+    assert.ok(
+      code.some((c) => c.includes('点击解锁观看')),
+      `the splash screen is in none of ${named.join(', ')}`,
+    )
     // Its ad is asked for by the page itself, before the entry has arrived.
     assert.ok(html.indexOf('getad?type=splash') < html.indexOf(entry), html)
     for (const file of [...href('modulepreload'), ...href('preload')]) {

@@ -1,63 +1,19 @@
-// Start-up: settings first, then the app object, then the first route.
-import { createApp, nextTick } from 'vue'
+// The entry. Vue's runtime and the start-up (start.ts, with the first screen)
+// are files of their own, which index.html names beside this one so that they
+// load together; they run in two tasks, Vue's first: on a slow phone running
+// the whole first screen's code at once was one long task.
+// The app's own style sheets stay with the page, ahead of any script.
 import './styles/base.css'
 import './styles/video.css'
 import './styles/galleries.css'
 import './styles/catalogue.css'
 import './styles/upload.css'
-import App from './App.vue'
-import { debugLog, describeError } from '@/core/debug-log'
-import { nav, startNavigation } from '@/core/navigation'
-import { registry } from '@/core/registry'
-import { AppConfigService } from '@/data/services/app-config'
-import { requestSplashEarly } from '@/modules/splash'
-import { setPlatformLogger } from '@/platform/log'
-import { createKeyValueStore, createSecureStore } from '@/platform/storage'
-import { allRoutes } from '@/routes/app-pages'
 
-async function main(): Promise<void> {
-  setPlatformLogger((what, error) => debugLog(`${what}: ${describeError(error)}`))
-  // Not in the task that ran the script: on a slow phone the two together
-  // would block for too long.
-  await nextTask()
-  // 1. The device's stores.
-  const store = createKeyValueStore()
-  const secure = createSecureStore()
-
-  // 2. Settings: defaults written, theme applied, one instance for everyone.
-  const config = await AppConfigService.create(store, secure)
-  AppConfigService.setInstance(config)
-  registry.put(AppConfigService, config)
-  // The splash's ad goes out now, beside the splash screen's code.
-  requestSplashEarly()
-  // Each step below in a task of its own: on a slow phone the request's set-up,
-  // the app object and the splash screen together would block for too long.
-  await nextTask()
-
-  // 3. The app object. Vant's built-in zh-CN strings are the only locale.
-  document.title = ''
-  // Vant components are imported where they are used (no global install), so
-  // each screen's chunk carries only its own widgets. The shell's controllers
-  // are registered by the splash once its countdown is up (the shell's route
-  // waits for them), so their code stays off the first screen's path.
-  const app = createApp(App)
-  startNavigation({ routes: allRoutes() })
-  app.mount('#app')
-  await nextTask()
-  // Like a phone app, every load starts at the splash, whatever the address says.
-  await nav.reset('/splash')
-  // The splash page now draws the same picture: the launch picture can go.
-  await nextTick()
-  requestAnimationFrame(() => document.getElementById('launch')?.remove())
-  // The picture cache's service worker is registered by the shell once the
-  // start has settled (its install fetches the whole app shell).
+async function boot(): Promise<void> {
+  const { createApp } = await import('vue')
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  const { start, startFailed } = await import('./start')
+  await start(createApp).catch(startFailed)
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
-}
-
-main().catch((error: unknown) => {
-  debugLog(`start-up failed: ${describeError(error)}`)
-  console.error(error)
-})
+boot().catch((error: unknown) => console.error(error))

@@ -14,7 +14,9 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 /** Modules whose chunks (with everything they import) the first screen needs at once. */
-export const START_MODULES = ['src/modules/splash/SplashPage.vue']
+export const START_MODULES = ['src/start.ts', 'src/modules/splash/SplashPage.vue']
+/** Of those, the ones that are most of the first screen's code: asked for at the entry's own priority. */
+export const URGENT_MODULES = ['src/start.ts']
 
 interface ChunkMeta {
   viteMetadata?: { importedCss: Set<string> }
@@ -39,7 +41,10 @@ function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>) {
   return { js, css }
 }
 
-export function startPreload(modules: readonly string[] = START_MODULES): Plugin {
+export function startPreload(
+  modules: readonly string[] = START_MODULES,
+  urgentModules: readonly string[] = URGENT_MODULES,
+): Plugin {
   let appRoot = ''
   let repoRoot = ''
   let origins: string[] = []
@@ -65,16 +70,22 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
         for (const f of [...entryFiles.js, ...entryFiles.css]) skip.add(f)
         const js = new Set<string>()
         const css = new Set<string>()
+        const urgent = new Set<string>()
+        const named: OutputChunk[] = []
         for (const wanted of modules) {
           // node_modules sit in the workspace root, app code under app/.
           const ids = [path.resolve(appRoot, wanted), path.resolve(repoRoot, wanted)]
           const chunk = all.find((c) => c.facadeModuleId !== null && ids.includes(c.facadeModuleId))
-          // Built into the entry: loaded with it already.
-          if (!chunk && entry.moduleIds.some((id) => ids.includes(id))) continue
+          // Built into the entry or into a chunk named before: loaded with it already.
+          if (!chunk && [entry, ...named].some((c) => c.moduleIds.some((id) => ids.includes(id))))
+            continue
           if (!chunk) throw new Error(`start preload: no chunk for ${wanted}`)
+          named.push(chunk)
           const files = closure(bundle, chunk, skip)
           files.js.forEach((f) => js.add(f))
           files.css.forEach((f) => css.add(f))
+          if (urgentModules.includes(wanted))
+            [...files.js, ...files.css].forEach((f) => urgent.add(f))
         }
         const base = './'
         const tags: HtmlTagDescriptor[] = [
@@ -88,7 +99,7 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
             attrs: {
               rel: 'modulepreload',
               crossorigin: true,
-              fetchpriority: 'low',
+              fetchpriority: urgent.has(f) ? 'high' : 'low',
               href: base + f,
             },
             injectTo: 'body' as const,
@@ -99,7 +110,7 @@ export function startPreload(modules: readonly string[] = START_MODULES): Plugin
               rel: 'preload',
               as: 'style',
               crossorigin: true,
-              fetchpriority: 'low',
+              fetchpriority: urgent.has(f) ? 'high' : 'low',
               href: base + f,
             },
             injectTo: 'body' as const,
