@@ -85,10 +85,14 @@ const stamp = JSON.stringify({
   betterSqlite3: readJson(path.join(sqliteDir, 'package.json')).version,
   node: readJson(path.join(nodeDir, 'package.json')).version,
 })
+const abi = spawnSync(node24, ['-p', 'process.versions.modules'], {
+  encoding: 'utf8',
+}).stdout.trim()
 const env = {
   ...process.env,
   PATH: `${path.dirname(node24)}${path.delimiter}${process.env.PATH}`,
   NODE24_SQLITE_ADDON: addon,
+  NODE24_SQLITE_ABI: abi,
   NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import "${hook}"`.trim(),
 }
 
