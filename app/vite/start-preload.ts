@@ -15,8 +15,6 @@ type OutputChunk = Rolldown.OutputChunk
 
 /** Modules whose chunks (with everything they import) the first screen needs at once. */
 export const START_MODULES = ['src/start.ts', 'src/modules/splash/SplashPage.vue']
-/** Of those, the ones that are most of the first screen's code: asked for at the entry's own priority. */
-export const URGENT_MODULES = ['src/start.ts']
 
 interface ChunkMeta {
   viteMetadata?: { importedCss: Set<string> }
@@ -41,10 +39,7 @@ function closure(bundle: OutputBundle, start: OutputChunk, skip: Set<string>) {
   return { js, css }
 }
 
-export function startPreload(
-  modules: readonly string[] = START_MODULES,
-  urgentModules: readonly string[] = URGENT_MODULES,
-): Plugin {
+export function startPreload(modules: readonly string[] = START_MODULES): Plugin {
   let appRoot = ''
   let repoRoot = ''
   let origins: string[] = []
@@ -70,7 +65,6 @@ export function startPreload(
         for (const f of [...entryFiles.js, ...entryFiles.css]) skip.add(f)
         const js = new Set<string>()
         const css = new Set<string>()
-        const urgent = new Set<string>()
         const named: OutputChunk[] = []
         for (const wanted of modules) {
           // node_modules sit in the workspace root, app code under app/.
@@ -84,8 +78,6 @@ export function startPreload(
           const files = closure(bundle, chunk, skip)
           files.js.forEach((f) => js.add(f))
           files.css.forEach((f) => css.add(f))
-          if (urgentModules.includes(wanted))
-            [...files.js, ...files.css].forEach((f) => urgent.add(f))
         }
         const base = './'
         const tags: HtmlTagDescriptor[] = [
@@ -99,7 +91,7 @@ export function startPreload(
             attrs: {
               rel: 'modulepreload',
               crossorigin: true,
-              fetchpriority: urgent.has(f) ? 'high' : 'low',
+              fetchpriority: 'low',
               href: base + f,
             },
             injectTo: 'body' as const,
@@ -110,7 +102,7 @@ export function startPreload(
               rel: 'preload',
               as: 'style',
               crossorigin: true,
-              fetchpriority: urgent.has(f) ? 'high' : 'low',
+              fetchpriority: 'low',
               href: base + f,
             },
             injectTo: 'body' as const,
