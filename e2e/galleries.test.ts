@@ -482,6 +482,21 @@ describe('galleries', () => {
     await context.close()
   })
 
+  test('the tap that opens a gallery leaves no caret in the list under the reader', async () => {
+    // A tap on text puts an (invisible) caret there. Left in the covered list,
+    // which is not drawn, it makes the browser look for a drawn place for it
+    // on every frame in which the strip's layout changed.
+    const { context, page } = await openPhone()
+    await galleryTab(page)
+    const caret = () => page.evaluate(() => document.getSelection()?.type)
+    await tapOn(page, page.getByRole('heading', { name: '本子' }))
+    assert.equal(await caret(), 'Caret', 'a tap on text leaves a caret')
+    await tapOn(page, page.locator('.images-page .main .image-card').first())
+    await page.locator('.page-picture[data-page="0"][data-state="shown"]').waitFor()
+    assert.equal(await caret(), 'None')
+    await context.close()
+  })
+
   test('reading: pictures, a failed page and its retry, position, resume, zoom, collection, history', async () => {
     const listed = (await api('getimages?page=1&size=12')) as Listed[]
     const gallery = listed.find((g) => g.images >= 24)

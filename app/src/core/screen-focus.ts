@@ -29,6 +29,23 @@ function focusIsLost(root: HTMLElement): boolean {
 let refreshActive: (() => void) | null = null
 
 /**
+ * Drops the caret that a tap on text left in `root`, as the screen in it is
+ * covered. Such a caret shows nothing, but once its screen is display:none
+ * the browser looks for the nearest drawn place to it on every frame whose
+ * layout changed, walking through the whole hidden screen: several
+ * milliseconds a frame on a phone, under the screen the user is scrolling.
+ * A selection the user made, and the caret of a text field, are kept.
+ */
+export function dropCaretIn(root: HTMLElement): void {
+  const selection = document.getSelection()
+  const at = selection?.anchorNode
+  if (!selection || selection.type !== 'Caret' || !at || !root.contains(at)) return
+  const el = at instanceof HTMLElement ? at : at.parentElement
+  if (el && (el.isContentEditable || el.closest('input, textarea'))) return
+  selection.removeAllRanges()
+}
+
+/**
  * Looks for the active screen's heading anew (a tab of the shell was
  * switched, which changes no markup the screen watches).
  */
