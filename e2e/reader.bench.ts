@@ -252,6 +252,13 @@ async function quickFlicks(
   distance: number,
 ): Promise<{ gaps: number[]; px: number }> {
   const at = () => page.evaluate((sel) => document.querySelector(sel)!.scrollTop, selector)
+  // No further than the box can scroll (its end is rounded to whole px):
+  // flicks against the end would add resting frames to the count.
+  const end = await page.evaluate((sel) => {
+    const el = document.querySelector(sel)!
+    return el.scrollHeight - el.clientHeight - 1
+  }, selector)
+  distance = Math.min(distance, end)
   const from = await at()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const gaps = await framesDuring(page, async () => {
