@@ -154,12 +154,15 @@ const FRAME_PROBE = `(() => {
     })
   }
   new MutationObserver(() => {
+    // The splash's countdown shows its last second (the app only): it ends a second later.
+    if (window.__bench.lastSecond === undefined && document.querySelector('.count-down')?.textContent === '等待1秒')
+      window.__bench.lastSecond = performance.now()
     if (window.__bench.shellVisible === null && document.querySelector('.main-page')) {
       window.__bench.shellVisible = -1
       requestAnimationFrame(() => (window.__bench.shellVisible = performance.now()))
     }
     document.querySelectorAll('video').forEach(watchVideo)
-  }).observe(document, { childList: true, subtree: true })
+  }).observe(document, { childList: true, subtree: true, characterData: true })
 })()`
 
 // Counts open MediaSources (held weakly: the probe must not keep closed
@@ -398,6 +401,9 @@ try {
   // ---- first frame ----
   const feedTimes = []
   const bareTimes = []
+  // Before the clock: from the countdown's end to the shell on screen (work
+  // moved in front of the shell would shorten the first frame's figure).
+  const shellAfterCountdown = []
   let streamUrl = null
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext(phone)
@@ -419,6 +425,7 @@ try {
     )
     const b = await page.evaluate(() => window.__bench)
     feedTimes.push(b.firstFrame - b.shellVisible)
+    if (b.lastSecond !== undefined) shellAfterCountdown.push(b.shellVisible - b.lastSecond - 1000)
     await context.close()
     if (runStream === null) throw new Error('the feed asked for no stream')
     streamUrl ??= runStream
@@ -489,6 +496,11 @@ document.getElementById('pre').addEventListener('load', () => {
       `feed ${feedMs.toFixed(0)} ms (${feedTimes.map(Math.round).join(', ')}), ` +
       `bare hls.js page ${bareMs.toFixed(0)} ms (${bareTimes.map(Math.round).join(', ')}); ratio ${ratio.toFixed(2)} (target ≤ 1.1)`,
   )
+  if (shellAfterCountdown.length > 0)
+    console.log(
+      `  before that clock: the splash's countdown end (1 s after "等待1秒" showed) → shell visible, ` +
+        `median ${median(shellAfterCountdown).toFixed(0)} ms (${shellAfterCountdown.map(Math.round).join(', ')})`,
+    )
   recordFigure({
     bench: 'feed',
     figure: `first frame after the shell is visible, ${CPU_RATE}× CPU`,
