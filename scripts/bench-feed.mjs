@@ -18,16 +18,23 @@
 //    neighbours loaded and paused) driven by the same touches, runs
 //    interleaved;
 //  - memory, on a bare CDP driver (no network records in the page's heap),
-//    CPU not throttled: BENCH_FEED_SWIPES (600) touch swipes, the raw JS heap
-//    after GC at swipe 40, 300 and the last, and the heap's objects without
-//    code space (a heap snapshot's nodes less its `code` nodes: V8's compiled
-//    code, which grows while the app warms up and levels off) at swipe 40 and
-//    the last; <video> elements and open MediaSources alive;
-//  - ten screens and back, five rounds: the raw heap and the objects without
-//    code at the home tab after each round, round 3 → 5 (rounds 1-2 are
-//    warm-up), and the <video> elements and open MediaSources alive on
-//    screens without a player.
-// BENCH_FEED_SNAPSHOTS=1 also prints heap-snapshot growth by constructor.
+//    CPU not throttled: BENCH_FEED_SWIPES (600) touch swipes in the app and
+//    the same swipes in the bare pager, runs interleaved; at swipe 40, 300,
+//    600 and the last: the raw JS heap after GC, a heap snapshot split into
+//    V8's code (its `code` nodes: bytecode, compiled code, feedback) and the
+//    objects without it, and the <video> elements the heap holds
+//    (Runtime.queryObjects, in the page or not). Swipe 300 → 600 for the heap
+//    and the code, swipe 40 → 600 for the objects, each beside the bare
+//    pager's; with BENCH_FEED_SWIPES=1200, 600 → 1200 too (warm-up levels
+//    off, a leak keeps its pace);
+//  - ten screens and back, five rounds, BENCH_FEED_ROUND_RUNS (3) sessions:
+//    the raw heap, V8's code and the objects without code at the home tab
+//    after each round, round 3 → 5 (rounds 1-2 are warm-up), the <video>
+//    elements and open MediaSources alive in the page on screens without a
+//    player, and the <video> elements the heap holds at the home tab (the
+//    last play screen's stay in media-chrome's private state until the next:
+//    a count that grows round by round would be a leak).
+// BENCH_FEED_SNAPSHOTS=1 also prints heap-snapshot growth by constructor (code by name).
 import { spawn, spawnSync } from 'node:child_process'
 import { findChromium } from './find-chromium.mjs'
 import {
@@ -57,8 +64,10 @@ const LATENCY_RUNS = Number(process.env.BENCH_FEED_LATENCY_RUNS ?? 3)
 const LATENCY_SWIPES = Number(process.env.BENCH_FEED_LATENCY_SWIPES ?? 30)
 const HEAP_BASE_SWIPE = 40
 const HEAP_WARM_SWIPE = 300
+const HEAP_MID_SWIPE = 600
 const ROUNDS = Number(process.env.BENCH_FEED_ROUNDS ?? 5)
 const WARM_ROUND = 3
+const ROUND_RUNS = Number(process.env.BENCH_FEED_ROUND_RUNS ?? 3)
 const CPU_RATE = 4
 const SNAPSHOTS = process.env.BENCH_FEED_SNAPSHOTS === '1'
 
@@ -260,6 +269,33 @@ async function heapParts(raw) {
   return { total, code, objects: total - code, byType }
 }
 
+/**
+ * <video> elements the page's JS heap holds after a full GC, in the document or
+ * not (CDP Runtime.queryObjects; the list is released so it holds nothing after).
+ */
+async function heapVideos(raw) {
+  const objectGroup = 'bench-heap-videos'
+  try {
+    await raw.send('HeapProfiler.collectGarbage')
+    const proto = await raw.send('Runtime.evaluate', {
+      expression: 'HTMLVideoElement.prototype',
+      objectGroup,
+    })
+    const found = await raw.send('Runtime.queryObjects', {
+      prototypeObjectId: proto.result.objectId,
+      objectGroup,
+    })
+    const count = await raw.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId,
+      functionDeclaration: 'function () { return this.length }',
+      returnByValue: true,
+    })
+    return count.result.value
+  } finally {
+    await raw.send('Runtime.releaseObjectGroup', { objectGroup })
+  }
+}
+
 function readDotEnv(key) {
   const file = path.join(root, '.env')
   const text = existsSync(file) ? readFileSync(file, 'utf8') : ''
@@ -354,8 +390,8 @@ async function snapshotByName(raw) {
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + ti]]
     const name =
-      type === 'object' || type === 'closure' || type === 'native'
-        ? `${type} ${snap.strings[snap.nodes[i + ni]]}`
+      type === 'object' || type === 'closure' || type === 'native' || type === 'code'
+        ? `${type} ${snap.strings[snap.nodes[i + ni]].slice(0, 60)}`
         : `(${type})`
     const entry = out.get(name) ?? { count: 0, bytes: 0 }
     entry.count++
@@ -520,11 +556,9 @@ document.getElementById('pre').addEventListener('load', () => {
   // ---- touch swipes (bare CDP driver: no network records in the page's heap) ----
   const p95s = []
   const p50s = []
-  const heapRatios = []
-  const heaps = []
-  const objectGrowth = []
   let maxVideos = 0
   let maxOpen = 0
+  let maxHeapVideos = 0
   let stallsTotal = 0
   const openApp = async () => {
     const raw = await openRawPage(chromePath, { args: launchArgs })
@@ -619,16 +653,18 @@ document.getElementById('pre').addEventListener('load', () => {
     })
   }
 
-  // ---- memory: many touch swipes, CPU not throttled ----
-  for (let run = 0; run < SWIPE_RUNS; run++) {
-    const raw = await openApp()
-    let heapAtBase = 0
-    let heapAtWarm = 0
-    let objectsAtBase = 0
-    let typesAtBase = {}
-    let snapAt10 = null
+  // ---- memory: many touch swipes, CPU not throttled; the app beside the bare pager ----
+  // Each checkpoint takes the raw heap after GC and a heap snapshot split into
+  // V8's code (bytecode, compiled code, feedback) and the objects without it.
+  const checkpoints = [...new Set([HEAP_BASE_SWIPE, HEAP_WARM_SWIPE, HEAP_MID_SWIPE, SWIPES])]
+    .filter((n) => n <= SWIPES)
+    .sort((a, b) => a - b)
+  const heapRun = async (open, { name, app }) => {
+    const raw = await open()
+    const at = {}
     const slideToPlaying = []
     const liftToPlaying = []
+    let snapStart = null
     try {
       for (let i = 1; i <= SWIPES; i++) {
         await touchSwipe(raw.send)
@@ -642,7 +678,7 @@ document.getElementById('pre').addEventListener('load', () => {
               `document.querySelector('.feed-page:not([aria-hidden])')?.getAttribute('data-index')`,
             )
             console.log(
-              `  run ${run + 1} swipe ${i}: no slide end and playing within 10 s (page in view: ${current})`,
+              `  ${name} swipe ${i}: no slide end and playing within 10 s (page in view: ${current})`,
             )
             return false
           })
@@ -652,96 +688,184 @@ document.getElementById('pre').addEventListener('load', () => {
         )
         slideToPlaying.push(Math.max(0, playing - slideEnd))
         liftToPlaying.push(playing - lifted)
-        const a = await alive(raw)
-        maxVideos = Math.max(maxVideos, a.videos)
-        maxOpen = Math.max(maxOpen, a.open)
-        if (SNAPSHOTS && i === 10) snapAt10 = await snapshotByName(raw)
-        if (i === HEAP_BASE_SWIPE) {
-          heapAtBase = await rawHeap(raw.send)
-          const parts = await heapParts(raw)
-          objectsAtBase = parts.objects
-          typesAtBase = parts.byType
+        if (app) {
+          const a = await alive(raw)
+          maxVideos = Math.max(maxVideos, a.videos)
+          maxOpen = Math.max(maxOpen, a.open)
         }
-        if (i === HEAP_WARM_SWIPE) heapAtWarm = await rawHeap(raw.send)
+        if (checkpoints.includes(i)) {
+          const heap = await rawHeap(raw.send)
+          at[i] = { heap, ...(await heapParts(raw)), videos: await heapVideos(raw) }
+          if (app) maxHeapVideos = Math.max(maxHeapVideos, at[i].videos)
+        }
+        if (SNAPSHOTS && i === HEAP_WARM_SWIPE) snapStart = await snapshotByName(raw)
         await pause(120)
       }
-      const heapEnd = await rawHeap(raw.send)
-      const partsEnd = await heapParts(raw)
-      const objectsEnd = partsEnd.objects
-      console.log(
-        `  run ${run + 1}: heap snapshot by node type, swipe ${HEAP_BASE_SWIPE} → ${SWIPES}: ` +
-          Object.entries(partsEnd.byType)
-            .map(([t, n]) => `${t} ${kb(typesAtBase[t] ?? 0)} → ${kb(n)}`)
-            .join(', '),
-      )
-      if (snapAt10) printSnapshotDiff(snapAt10, await snapshotByName(raw), `swipe 10 → ${SWIPES}`)
+      if (snapStart)
+        printSnapshotDiff(
+          snapStart,
+          await snapshotByName(raw),
+          `${name}, swipe ${HEAP_WARM_SWIPE} → ${slideToPlaying.length}`,
+        )
       const spins = (await raw.evaluate('window.__spin')) ?? {}
       const stalled = Object.entries(spins).filter(([idx, ms]) => idx !== '0' && ms > 300)
-      stallsTotal += stalled.length
-      const p50 = quantile(slideToPlaying, 0.5)
-      const p95 = quantile(slideToPlaying, 0.95)
-      p50s.push(p50)
-      p95s.push(p95)
-      if (heapAtWarm > 0) {
-        heapRatios.push(heapEnd / heapAtWarm)
-        heaps.push([heapAtWarm, heapEnd])
-      }
-      if (objectsAtBase > 0) objectGrowth.push(objectsEnd / objectsAtBase - 1)
-      console.log(
-        `  run ${run + 1}: ${slideToPlaying.length} touch swipes; end of slide → playing p50 ${p50.toFixed(0)} ms, ` +
-          `p95 ${p95.toFixed(0)} ms, max ${Math.max(...slideToPlaying).toFixed(0)} ms (0: playing before the 0.3 s slide ended; ` +
-          `finger lifted → playing p50 ${quantile(liftToPlaying, 0.5).toFixed(0)} ms, p95 ${quantile(liftToPlaying, 0.95).toFixed(0)} ms); ` +
-          `raw JS heap after GC at swipe ${HEAP_BASE_SWIPE} / ${HEAP_WARM_SWIPE} / ${SWIPES}: ${mb(heapAtBase)} / ${mb(heapAtWarm)} / ${mb(heapEnd)} (${HEAP_WARM_SWIPE} → ${SWIPES} ×${(heapEnd / heapAtWarm).toFixed(3)}); ` +
-          `objects without code ${mb(objectsAtBase)} → ${mb(objectsEnd)} (${((objectsEnd / objectsAtBase - 1) * 100).toFixed(1)} % from swipe ${HEAP_BASE_SWIPE}); ` +
-          `stalls (spinner > 300 ms): ${stalled.length}${stalled.length ? ` at ${stalled.map(([k, ms]) => `${k}: ${ms.toFixed(0)} ms`).join(', ')}` : ''}`,
-      )
+      return { at, slideToPlaying, liftToPlaying, stalled }
     } finally {
       await raw.close()
     }
   }
+  /** b / a of one field at two checkpoints, NaN when a run stopped before either. */
+  const grew = (r, from, to, field) =>
+    r.at[from] && r.at[to] ? r.at[to][field] / r.at[from][field] : NaN
+  const memory = { app: [], bare: [] }
+  for (let run = 0; run < SWIPE_RUNS; run++) {
+    for (const [kind, open] of [
+      ['app', openApp],
+      ['bare', openPager],
+    ]) {
+      const name = `run ${run + 1}, ${kind === 'app' ? 'app' : 'bare pager'}`
+      const r = await heapRun(open, { name, app: kind === 'app' })
+      memory[kind].push(r)
+      const row = (field) =>
+        checkpoints.map((n) => (r.at[n] ? mb(r.at[n][field]) : '—')).join(' / ')
+      console.log(
+        `  ${name}: ${r.slideToPlaying.length} touch swipes; at swipe ${checkpoints.join(' / ')}: ` +
+          `raw JS heap after GC ${row('heap')}; V8 code ${row('code')}; objects without code ${row('objects')}; ` +
+          `<video> in the heap ${checkpoints.map((n) => r.at[n]?.videos ?? '—').join(' / ')}`,
+      )
+      if (kind === 'app') {
+        stallsTotal += r.stalled.length
+        const p50 = quantile(r.slideToPlaying, 0.5)
+        const p95 = quantile(r.slideToPlaying, 0.95)
+        p50s.push(p50)
+        p95s.push(p95)
+        console.log(
+          `    end of slide → playing p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, max ${Math.max(...r.slideToPlaying).toFixed(0)} ms ` +
+            `(0: playing before the 0.3 s slide ended; finger lifted → playing p50 ${quantile(r.liftToPlaying, 0.5).toFixed(0)} ms, ` +
+            `p95 ${quantile(r.liftToPlaying, 0.95).toFixed(0)} ms); stalls (spinner > 300 ms): ${r.stalled.length}` +
+            (r.stalled.length
+              ? ` at ${r.stalled.map(([k, ms]) => `${k}: ${ms.toFixed(0)} ms`).join(', ')}`
+              : ''),
+        )
+      }
+      const last = checkpoints[checkpoints.length - 1]
+      if (r.at[HEAP_BASE_SWIPE] && r.at[last])
+        console.log(
+          `    heap snapshot by node type, swipe ${HEAP_BASE_SWIPE} → ${last}: ` +
+            Object.entries(r.at[last].byType)
+              .map(([t, n]) => `${t} ${kb(r.at[HEAP_BASE_SWIPE].byType[t] ?? 0)} → ${kb(n)}`)
+              .join(', '),
+        )
+    }
+  }
   // BENCH_FEED_SWIPE_RUNS=0 (or BENCH_FEED_ROUNDS=0) leaves a part out, for a quick look at the others.
   if (SWIPE_RUNS > 0) {
+    const fig = (kind, from, to, field) => {
+      const xs = memory[kind].map((r) => grew(r, from, to, field)).filter(Number.isFinite)
+      return { value: xs.length ? median(xs) : NaN, xs }
+    }
+    const spreadOf = (xs, digits) => (xs.length ? spread(xs, digits) : '—')
     console.log(
-      `  ${SWIPES} touch swipes × ${SWIPE_RUNS}: <video> alive at most ${maxVideos} (target ≤ 3), open MediaSources at most ${maxOpen}`,
+      `  ${SWIPES} touch swipes × ${SWIPE_RUNS}: <video> alive at most ${maxVideos} (target ≤ 3), open MediaSources at most ${maxOpen}, ` +
+        `<video> in the heap after GC at most ${maxHeapVideos}`,
     )
     console.log(
       `  end of slide → playing over the memory runs (CPU not throttled): p95 ${median(p95s).toFixed(0)} ms, p50 ${median(p50s).toFixed(0)} ms`,
     )
-    const heapRatio = median(heapRatios)
+    const heapApp = fig('app', HEAP_WARM_SWIPE, HEAP_MID_SWIPE, 'heap')
+    const heapBare = fig('bare', HEAP_WARM_SWIPE, HEAP_MID_SWIPE, 'heap')
+    const codeApp = fig('app', HEAP_WARM_SWIPE, HEAP_MID_SWIPE, 'code')
+    const codeBare = fig('bare', HEAP_WARM_SWIPE, HEAP_MID_SWIPE, 'code')
+    const objApp = fig('app', HEAP_BASE_SWIPE, HEAP_MID_SWIPE, 'objects')
+    const objBare = fig('bare', HEAP_BASE_SWIPE, HEAP_MID_SWIPE, 'objects')
+    const pct = (x) => `${x >= 1 ? '+' : ''}${((x - 1) * 100).toFixed(1)}`
+    console.log(
+      `  swipe ${HEAP_WARM_SWIPE} → ${HEAP_MID_SWIPE} (median of ${heapApp.xs.length}): raw JS heap app ×${heapApp.value.toFixed(3)} ` +
+        `(${spreadOf(heapApp.xs, 3)}), bare pager ×${heapBare.value.toFixed(3)} (${spreadOf(heapBare.xs, 3)}); ` +
+        `V8 code app ×${codeApp.value.toFixed(3)} (${spreadOf(codeApp.xs, 3)}), bare pager ×${codeBare.value.toFixed(3)} (${spreadOf(codeBare.xs, 3)}); ` +
+        `objects without code, swipe ${HEAP_BASE_SWIPE} → ${HEAP_MID_SWIPE}: app ${pct(objApp.value)} %, bare pager ${pct(objBare.value)} %`,
+    )
     recordFigure({
       bench: 'feed',
-      figure: `raw JS heap, swipe ${SWIPES} / swipe ${HEAP_WARM_SWIPE}`,
-      value: Number(heapRatio.toFixed(3)),
+      figure: `raw JS heap, swipe ${HEAP_MID_SWIPE} / swipe ${HEAP_WARM_SWIPE}`,
+      value: Number(heapApp.value.toFixed(3)),
       unit: '×',
-      reference: `heap at swipe ${HEAP_WARM_SWIPE} (MB)`,
-      refValue: Number((median(heaps.map((h) => h[0])) / 1024 / 1024).toFixed(2)),
+      reference: 'bare pager, same swipes',
+      refValue: Number(heapBare.value.toFixed(3)),
       target: '≤ 1.05',
-      met: heapRatio <= 1.05,
-      runs: heapRatios.length,
-      spread: spread(heapRatios, 3),
+      met: heapApp.value <= 1.05,
+      runs: heapApp.xs.length,
+      spread: `${spreadOf(heapApp.xs, 3)} (bare ${spreadOf(heapBare.xs, 3)})`,
     })
-    const growth = median(objectGrowth)
     recordFigure({
       bench: 'feed',
-      figure: `heap objects without code, swipe ${HEAP_BASE_SWIPE} → ${SWIPES}`,
-      value: `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}`,
+      figure: `V8 code (heap snapshot), swipe ${HEAP_MID_SWIPE} / swipe ${HEAP_WARM_SWIPE}`,
+      value: Number(codeApp.value.toFixed(3)),
+      unit: '×',
+      reference: 'bare pager, same swipes',
+      refValue: Number(codeBare.value.toFixed(3)),
+      runs: codeApp.xs.length,
+      spread: `${spreadOf(codeApp.xs, 3)} (bare ${spreadOf(codeBare.xs, 3)})`,
+    })
+    recordFigure({
+      bench: 'feed',
+      figure: `heap objects without code, swipe ${HEAP_BASE_SWIPE} → ${HEAP_MID_SWIPE}`,
+      value: pct(objApp.value),
       unit: '%',
-      reference: `objects at swipe ${HEAP_BASE_SWIPE}`,
-      refValue: 0,
+      reference: 'bare pager, same swipes',
+      refValue: pct(objBare.value),
       target: '≤ +2 %',
-      met: growth <= 0.02,
-      runs: objectGrowth.length,
-      spread: spread(
-        objectGrowth.map((g) => g * 100),
+      met: objApp.value <= 1.02,
+      runs: objApp.xs.length,
+      spread: `${spreadOf(
+        objApp.xs.map((g) => (g - 1) * 100),
         1,
-      ),
+      )} (bare ${spreadOf(
+        objBare.xs.map((g) => (g - 1) * 100),
+        1,
+      )})`,
     })
+    if (SWIPES > HEAP_MID_SWIPE) {
+      // Warm-up levels off; a leak keeps the same pace.
+      const heapLate = fig('app', HEAP_MID_SWIPE, SWIPES, 'heap')
+      const heapLateBare = fig('bare', HEAP_MID_SWIPE, SWIPES, 'heap')
+      const codeLate = fig('app', HEAP_MID_SWIPE, SWIPES, 'code')
+      const codeLateBare = fig('bare', HEAP_MID_SWIPE, SWIPES, 'code')
+      const objLate = fig('app', HEAP_MID_SWIPE, SWIPES, 'objects')
+      const objLateBare = fig('bare', HEAP_MID_SWIPE, SWIPES, 'objects')
+      console.log(
+        `  swipe ${HEAP_MID_SWIPE} → ${SWIPES}: raw JS heap app ×${heapLate.value.toFixed(3)}, bare pager ×${heapLateBare.value.toFixed(3)}; ` +
+          `V8 code app ×${codeLate.value.toFixed(3)}, bare pager ×${codeLateBare.value.toFixed(3)}; ` +
+          `objects without code app ${pct(objLate.value)} %, bare pager ${pct(objLateBare.value)} %`,
+      )
+      recordFigure({
+        bench: 'feed',
+        figure: `raw JS heap, swipe ${SWIPES} / swipe ${HEAP_MID_SWIPE}`,
+        value: Number(heapLate.value.toFixed(3)),
+        unit: '×',
+        reference: 'bare pager, same swipes',
+        refValue: Number(heapLateBare.value.toFixed(3)),
+        runs: heapLate.xs.length,
+        spread: `${spreadOf(heapLate.xs, 3)} (bare ${spreadOf(heapLateBare.xs, 3)})`,
+      })
+      recordFigure({
+        bench: 'feed',
+        figure: `V8 code (heap snapshot), swipe ${SWIPES} / swipe ${HEAP_MID_SWIPE}`,
+        value: Number(codeLate.value.toFixed(3)),
+        unit: '×',
+        reference: 'bare pager, same swipes',
+        refValue: Number(codeLateBare.value.toFixed(3)),
+        runs: codeLate.xs.length,
+        spread: `${spreadOf(codeLate.xs, 3)} (bare ${spreadOf(codeLateBare.xs, 3)})`,
+      })
+    }
     recordFigure({
       bench: 'feed',
-      figure: 'players alive while swiping (<video> / open MediaSources, most)',
-      value: `${maxVideos} / ${maxOpen}`,
-      target: '≤ 3 / ≤ 3',
-      met: maxVideos <= 3 && maxOpen <= 3,
+      figure:
+        'players alive while swiping (<video> in the page / in the heap / open MediaSources, most)',
+      value: `${maxVideos} / ${maxHeapVideos} / ${maxOpen}`,
+      target: '≤ 3 / ≤ 3 / ≤ 3',
+      met: maxVideos <= 3 && maxHeapVideos <= 3 && maxOpen <= 3,
       runs: SWIPE_RUNS,
     })
     recordFigure({
@@ -755,7 +879,9 @@ document.getElementById('pre').addEventListener('load', () => {
   }
 
   // ---- ten screens and back, five rounds ----
-  if (ROUNDS > 0) {
+  const sessions = []
+  const leftAlive = []
+  for (let session = 1; ROUNDS > 0 && session <= ROUND_RUNS; session++) {
     const raw = await openApp()
     const settle = () => pause(600)
     // Taps the centre of the visible element the finder returns (a real touch, not a click from script).
@@ -796,7 +922,6 @@ document.getElementById('pre').addEventListener('load', () => {
       await text(label)
       await back()
     }
-    const leftAlive = []
     const screens = [
       ['首页', () => tab('首页')],
       ['本子', () => tab('本子')],
@@ -821,7 +946,8 @@ document.getElementById('pre').addEventListener('load', () => {
       ],
     ]
     const roundHeaps = []
-    const roundObjects = []
+    const roundParts = []
+    const roundHeld = []
     let snapRound1 = null
     try {
       for (let round = 1; round <= ROUNDS; round++) {
@@ -831,23 +957,23 @@ document.getElementById('pre').addEventListener('load', () => {
             const a = await alive(raw)
             if (a.videos || a.open)
               leftAlive.push(
-                `round ${round}, ${name}: ${a.videos} <video>, ${a.open} open MediaSources`,
+                `session ${session} round ${round}, ${name}: ${a.videos} <video>, ${a.open} open MediaSources`,
               )
           }
         }
         await tab('首页')
         await pause(1000)
         const a = await alive(raw)
+        roundHeaps.push(await rawHeap(raw.send))
+        roundParts.push(await heapParts(raw))
+        // <video> elements held off the page: a number that grows round by round is a leak.
+        roundHeld.push(await heapVideos(raw))
         if (a.videos || a.open)
           leftAlive.push(
-            `round ${round}, end at 首页: ${a.videos} <video>, ${a.open} open MediaSources`,
+            `session ${session} round ${round}, end at 首页: ${a.videos} <video>, ${a.open} open MediaSources`,
           )
-        roundHeaps.push(await rawHeap(raw.send))
-        roundObjects.push(
-          round === WARM_ROUND || round === ROUNDS ? (await heapParts(raw)).objects : NaN,
-        )
-        if (SNAPSHOTS && round === 1) snapRound1 = await snapshotByName(raw)
-        if (SNAPSHOTS && round === ROUNDS)
+        if (SNAPSHOTS && session === 1 && round === 1) snapRound1 = await snapshotByName(raw)
+        if (snapRound1 && session === 1 && round === ROUNDS)
           printSnapshotDiff(
             snapRound1,
             await snapshotByName(raw),
@@ -857,39 +983,77 @@ document.getElementById('pre').addEventListener('load', () => {
     } finally {
       await raw.close()
     }
-    const warm = roundHeaps[WARM_ROUND - 1]
-    const last = roundHeaps[ROUNDS - 1]
-    const heapVsWarm = last / warm
-    const objectsVsWarm = roundObjects[ROUNDS - 1] / roundObjects[WARM_ROUND - 1]
+    const part = (field, round) => roundParts[round - 1][field]
+    const r = {
+      heap: roundHeaps[ROUNDS - 1] / roundHeaps[WARM_ROUND - 1],
+      code: part('code', ROUNDS) / part('code', WARM_ROUND),
+      objects: part('objects', ROUNDS) / part('objects', WARM_ROUND),
+      warmHeap: roundHeaps[WARM_ROUND - 1],
+      warmObjects: part('objects', WARM_ROUND),
+      heldWarm: roundHeld[WARM_ROUND - 1],
+      heldLast: roundHeld[ROUNDS - 1],
+    }
+    sessions.push(r)
     console.log(
-      `  ten screens and back, ${ROUNDS} rounds: raw JS heap at 首页 after each round ${roundHeaps.map(mb).join(', ')} ` +
-        `(round ${ROUNDS} vs ${WARM_ROUND}: ×${heapVsWarm.toFixed(3)}; target ≤ ×1.03); objects without code ` +
-        `${mb(roundObjects[WARM_ROUND - 1])} → ${mb(roundObjects[ROUNDS - 1])} (×${objectsVsWarm.toFixed(3)}); ` +
+      `  ten screens and back, session ${session}: raw JS heap at 首页 after each round ${roundHeaps.map(mb).join(', ')} ` +
+        `(round ${ROUNDS} vs ${WARM_ROUND}: ×${r.heap.toFixed(3)}); V8 code ${roundParts.map((p) => mb(p.code)).join(', ')} ` +
+        `(×${r.code.toFixed(3)}); objects without code ${roundParts.map((p) => mb(p.objects)).join(', ')} (×${r.objects.toFixed(3)}); ` +
+        `<video> held in the heap at 首页 ${roundHeld.join(', ')}`,
+    )
+  }
+  if (sessions.length > 0) {
+    const med = (field) => median(sessions.map((x) => x[field]))
+    const spr = (field) =>
+      spread(
+        sessions.map((x) => x[field]),
+        3,
+      )
+    console.log(
+      `  ten screens and back, round ${ROUNDS} vs ${WARM_ROUND} (median of ${sessions.length} sessions): heap ×${med('heap').toFixed(3)} (${spr('heap')}; target ≤ ×1.03), ` +
+        `V8 code ×${med('code').toFixed(3)} (${spr('code')}), objects without code ×${med('objects').toFixed(3)} (${spr('objects')}); ` +
         `players alive on screens without one: ${leftAlive.length ? leftAlive.join('; ') : 'none'}`,
     )
     recordFigure({
       bench: 'feed',
       figure: `ten screens and back: heap, round ${ROUNDS} / round ${WARM_ROUND}`,
-      value: Number(heapVsWarm.toFixed(3)),
+      value: Number(med('heap').toFixed(3)),
       unit: '×',
       reference: `round ${WARM_ROUND} heap (MB)`,
-      refValue: Number((warm / 1024 / 1024).toFixed(2)),
+      refValue: Number((med('warmHeap') / 1024 / 1024).toFixed(2)),
       target: '≤ 1.03',
-      met: heapVsWarm <= 1.03,
-      // One session of ROUNDS rounds.
-      runs: 1,
+      met: med('heap') <= 1.03,
+      runs: sessions.length,
+      spread: spr('heap'),
+    })
+    recordFigure({
+      bench: 'feed',
+      figure: `ten screens and back: V8 code (heap snapshot), round ${ROUNDS} / round ${WARM_ROUND}`,
+      value: Number(med('code').toFixed(3)),
+      unit: '×',
+      runs: sessions.length,
+      spread: spr('code'),
     })
     recordFigure({
       bench: 'feed',
       figure: `ten screens and back: objects without code, round ${ROUNDS} / round ${WARM_ROUND}`,
-      value: Number(objectsVsWarm.toFixed(3)),
+      value: Number(med('objects').toFixed(3)),
       unit: '×',
       reference: `round ${WARM_ROUND} objects (MB)`,
-      refValue: Number((roundObjects[WARM_ROUND - 1] / 1024 / 1024).toFixed(2)),
+      refValue: Number((med('warmObjects') / 1024 / 1024).toFixed(2)),
       target: '≤ 1.03',
-      met: objectsVsWarm <= 1.03,
-      // One session of ROUNDS rounds.
-      runs: 1,
+      met: med('objects') <= 1.03,
+      runs: sessions.length,
+      spread: spr('objects'),
+    })
+    const heldWarm = Math.max(...sessions.map((x) => x.heldWarm))
+    const heldLast = Math.max(...sessions.map((x) => x.heldLast))
+    recordFigure({
+      bench: 'feed',
+      figure: `ten screens and back: <video> held in the heap at 首页, round ${WARM_ROUND} → ${ROUNDS} (most)`,
+      value: `${heldWarm} → ${heldLast}`,
+      target: 'not growing',
+      met: heldLast <= heldWarm,
+      runs: sessions.length,
     })
     recordFigure({
       bench: 'feed',
@@ -897,8 +1061,7 @@ document.getElementById('pre').addEventListener('load', () => {
       value: leftAlive.length ? leftAlive.length : 'none',
       target: 'none',
       met: leftAlive.length === 0,
-      // One session of ROUNDS rounds.
-      runs: 1,
+      runs: sessions.length,
     })
   }
 } catch (error) {
