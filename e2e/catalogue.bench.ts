@@ -9,10 +9,14 @@
 // posters shown, cold and warm.
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
-import { recordFigure } from '../scripts/bench-results.mjs'
 import { api, appUrl, control, launch, phone } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
-import { benchFlings, growTo, heapUsed, median, spread } from './support-grid-bench.ts'
+import {
+  benchFlings,
+  heapPerItem,
+  printHeapPerItem,
+  recordHeapPerItem,
+} from './support-grid-bench.ts'
 
 const TITLES = 2000
 const RUNS = Math.max(3, Number(process.env.BENCH_GRID_RUNS ?? 3))
@@ -99,36 +103,29 @@ test('catalogue benchmark', async () => {
     // Heap per title: the same page at about 40 titles and at 2000, each run
     // on a fresh load (the stored answers kept).
     const cdp = await context.newCDPSession(page)
-    const perTitle: number[] = []
-    const heaps: string[] = []
-    for (let run = 0; run < RUNS; run++) {
-      await page.reload({ waitUntil: 'domcontentloaded' })
-      await waitForShell(page)
-      await tab(page, '首页').click()
-      await page.waitForFunction(
-        `Number(document.querySelector(${JSON.stringify(GRID)})?.dataset.count) > 0`,
-      )
-      const few = await growTo(page, LIST, GRID, 40)
-      const small = await heapUsed(cdp)
-      const many = await growTo(page, LIST, GRID, TITLES)
-      const large = await heapUsed(cdp)
-      perTitle.push((large - small) / (many - few))
-      heaps.push(
-        `${(small / 1e6).toFixed(1)} MB at ${few}, ${(large / 1e6).toFixed(1)} MB at ${many}`,
-      )
-    }
-
-    const kb = median(perTitle) / 1024
+    const heap = await heapPerItem({
+      page,
+      cdp,
+      list: LIST,
+      grid: GRID,
+      total: TITLES,
+      runs: RUNS,
+      open: async () => {
+        await page.reload({ waitUntil: 'domcontentloaded' })
+        await waitForShell(page)
+        await tab(page, '首页').click()
+        await page.waitForFunction(
+          `Number(document.querySelector(${JSON.stringify(GRID)})?.dataset.count) > 0`,
+        )
+      },
+    })
 
     console.log('\ncatalogue benchmark (Chromium 390x844, local service on loopback)')
     console.log(
       `  grid DOM nodes: ${at40} at 40 titles, ${at2000} at ${TITLES} titles,` +
         ` ratio ${(at2000 / at40).toFixed(2)} (target <= 1.5)`,
     )
-    console.log(
-      `  JS heap per title held: median ${kb.toFixed(2)} KB (${perTitle.map((b) => (b / 1024).toFixed(2)).join(', ')}; target <= 3 KB)`,
-    )
-    for (const h of heaps) console.log(`    ${h}`)
+    printHeapPerItem(heap, 'title')
     // Frames while flinging through all of them at 4x CPU slowdown, beside
     // idle frames of the same page and bare scrollers under the same slowdown.
     await benchFlings({
@@ -145,17 +142,10 @@ test('catalogue benchmark', async () => {
       `  tap 首页 to the first row of posters on 推荐: cold ${cold} ms,` +
         ` warm (reloaded, caches kept) median ${warm[1]} ms (${warm.join(', ')})`,
     )
-    recordFigure({
+    recordHeapPerItem(heap, {
       bench: 'catalogue',
       figure: 'JS heap per title held (40 vs 2000 titles)',
-      value: Number(kb.toFixed(2)),
-      unit: 'KB',
       reference: 'heap at ~40 titles',
-      refValue: heaps[0] ?? '',
-      target: '≤ 3 KB',
-      met: kb <= 3,
-      runs: RUNS,
-      spread: spread(perTitle.map((b) => b / 1024)),
     })
     await context.close()
   } finally {

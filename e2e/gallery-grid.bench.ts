@@ -6,10 +6,14 @@
 // gallery held costs (raw heap after a forced collection, about 40 against
 // 2000 galleries).
 import { test } from 'node:test'
-import { recordFigure } from '../scripts/bench-results.mjs'
 import { api, appUrl, control, launch, phone } from './support.ts'
 import { dismissCredentials, tab, waitForShell } from './support-shell.ts'
-import { benchFlings, growTo, heapUsed, median, spread } from './support-grid-bench.ts'
+import {
+  benchFlings,
+  heapPerItem,
+  printHeapPerItem,
+  recordHeapPerItem,
+} from './support-grid-bench.ts'
 
 const GALLERIES = 2000
 const RUNS = Math.max(3, Number(process.env.BENCH_GRID_RUNS ?? 3))
@@ -35,38 +39,27 @@ test('gallery grid benchmark', async () => {
     await waitForShell(page)
     await dismissCredentials(page)
     const cdp = await context.newCDPSession(page)
-    const open = async () => {
-      await tab(page, '本子').click()
-      await page.waitForFunction(
-        `Number(document.querySelector(${JSON.stringify(GRID)})?.dataset.count) > 0`,
-      )
-    }
-
-    const perItem: number[] = []
-    const heaps: string[] = []
-    for (let run = 0; run < RUNS; run++) {
-      if (run > 0) {
-        await page.reload({ waitUntil: 'domcontentloaded' })
-        await waitForShell(page)
-      }
-      await open()
-      const few = await growTo(page, LIST, GRID, 40)
-      const small = await heapUsed(cdp)
-      const many = await growTo(page, LIST, GRID, GALLERIES)
-      const large = await heapUsed(cdp)
-      perItem.push((large - small) / (many - few))
-      heaps.push(
-        `${(small / 1e6).toFixed(1)} MB at ${few}, ${(large / 1e6).toFixed(1)} MB at ${many}`,
-      )
-    }
-
-    const kb = median(perItem) / 1024
+    const heap = await heapPerItem({
+      page,
+      cdp,
+      list: LIST,
+      grid: GRID,
+      total: GALLERIES,
+      runs: RUNS,
+      open: async (run) => {
+        if (run > 0) {
+          await page.reload({ waitUntil: 'domcontentloaded' })
+          await waitForShell(page)
+        }
+        await tab(page, '本子').click()
+        await page.waitForFunction(
+          `Number(document.querySelector(${JSON.stringify(GRID)})?.dataset.count) > 0`,
+        )
+      },
+    })
 
     console.log('\ngallery grid benchmark (Chromium 390x844, local service on loopback)')
-    console.log(
-      `  JS heap per gallery held: median ${kb.toFixed(2)} KB (${perItem.map((b) => (b / 1024).toFixed(2)).join(', ')}; target <= 3 KB)`,
-    )
-    for (const h of heaps) console.log(`    ${h}`)
+    printHeapPerItem(heap, 'gallery')
     // Frames while flinging through all of them at 4x CPU slowdown, beside
     // idle frames of the same page and bare scrollers under the same slowdown.
     await benchFlings({
@@ -79,17 +72,10 @@ test('gallery grid benchmark', async () => {
       what: `${GALLERIES} galleries`,
     })
     await cdp.detach()
-    recordFigure({
+    recordHeapPerItem(heap, {
       bench: 'gallery grid',
       figure: 'JS heap per gallery held (40 vs 2000)',
-      value: Number(kb.toFixed(2)),
-      unit: 'KB',
       reference: 'heap at ~40 galleries',
-      refValue: heaps[0] ?? '',
-      target: '≤ 3 KB',
-      met: kb <= 3,
-      runs: RUNS,
-      spread: spread(perItem.map((b) => b / 1024)),
     })
     await context.close()
   } finally {

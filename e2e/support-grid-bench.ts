@@ -1,5 +1,6 @@
 // Shared pieces of the grid benchmarks: the raw JS heap after a forced
-// collection, a list grown to a given number of items, idle frames, and
+// collection, a list grown to a given number of items, the heap each item
+// held costs, idle frames, and
 // flings with a finger (touch events through the browser's input, so the
 // compositor scrolls and glides as it does on a phone).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
@@ -15,6 +16,72 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize
+}
+
+/** The heap each item held costs, over several runs. */
+export interface HeapPerItem {
+  /** Bytes per item of each run. */
+  perItem: number[]
+  /** Each run's two heaps, as printed. */
+  heaps: string[]
+}
+
+/**
+ * The JS heap each item held costs: `runs` times, `open(run)` brings up the
+ * grid on a fresh load, the list grows to about 40 items and then to `total`,
+ * with the heap taken at both.
+ */
+export async function heapPerItem(opts: {
+  page: Page
+  cdp: CDPSession
+  list: string
+  grid: string
+  total: number
+  runs: number
+  open: (run: number) => Promise<void>
+}): Promise<HeapPerItem> {
+  const { page, cdp, list, grid } = opts
+  const perItem: number[] = []
+  const heaps: string[] = []
+  for (let run = 0; run < opts.runs; run++) {
+    await opts.open(run)
+    const few = await growTo(page, list, grid, 40)
+    const small = await heapUsed(cdp)
+    const many = await growTo(page, list, grid, opts.total)
+    const large = await heapUsed(cdp)
+    perItem.push((large - small) / (many - few))
+    heaps.push(
+      `${(small / 1e6).toFixed(1)} MB at ${few}, ${(large / 1e6).toFixed(1)} MB at ${many}`,
+    )
+  }
+  return { perItem, heaps }
+}
+
+/** Prints the median heap per item held, each run's, and each run's two heaps. */
+export function printHeapPerItem({ perItem, heaps }: HeapPerItem, item: string): void {
+  const kb = median(perItem) / 1024
+  console.log(
+    `  JS heap per ${item} held: median ${kb.toFixed(2)} KB (${perItem.map((b) => (b / 1024).toFixed(2)).join(', ')}; target <= 3 KB)`,
+  )
+  for (const h of heaps) console.log(`    ${h}`)
+}
+
+/** Records the median heap per item held, beside the first run's heaps, against 3 KB. */
+export function recordHeapPerItem(
+  { perItem, heaps }: HeapPerItem,
+  opts: { bench: string; figure: string; reference: string },
+): void {
+  const kb = median(perItem) / 1024
+  recordFigure({
+    ...opts,
+    value: Number(kb.toFixed(2)),
+    unit: 'KB',
+    refValue: heaps[0] ?? '',
+    target: '≤ 3 KB',
+    met: kb <= 3,
+    runs: perItem.length,
+    spread: spread(perItem.map((b) => b / 1024)),
+  })
 }
 
 /** How many items the grid holds (its `data-count`). */

@@ -10,12 +10,12 @@
 //    interactive of the app and of the bare page, runs interleaved
 //    (BENCH_LIGHTHOUSE_RUNS each, default 5), medians compared.
 import { spawn } from 'node:child_process'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { chromium as playwright } from 'playwright-core'
 import { recordFigure } from './bench-results.mjs'
-import { findChromium } from './find-chromium.mjs'
+import { BROWSER_ARGS, chromiumOrSkip, median, spread, writeBarePage } from './bench-support.mjs'
 import {
   describe,
   FIRST_SCREEN_JS_BUDGET_KB,
@@ -29,21 +29,7 @@ const base = Number(process.env.BENCH_PORT_BASE ?? 18887)
 const lighthouseRuns = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5))
 const sizeRuns = Math.max(1, Number(process.env.BENCH_SIZE_RUNS ?? 3))
 
-const chromePath = findChromium()
-if (!chromePath) {
-  console.log(
-    'bench:app: SKIPPED — Chromium not found (apt-get install chromium, or set CHROME_PATH)',
-  )
-  process.exit(0)
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const spread = (xs, digits = 0) =>
-  `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`
+const chromePath = chromiumOrSkip('bench:app')
 
 // Not spawnSync: this process also serves the app and must stay responsive.
 function runNode(args, options) {
@@ -97,14 +83,6 @@ async function lighthouse(url) {
   }
 }
 
-/** The built index.html with every script, preload and stylesheet taken out: the launch picture alone. */
-function writeBarePage(outDir) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
-    .replace(/<script\b[\s\S]*?<\/script>/g, '')
-    .replace(/<link\b[^>]*rel="(modulepreload|preload|preconnect|stylesheet|manifest)"[^>]*>/g, '')
-  writeFileSync(path.join(outDir, 'bare.html'), html)
-}
-
 let stack
 let browser
 let code = 1
@@ -116,7 +94,7 @@ try {
   // ---- first screen's JavaScript, as the browser loads it ----
   browser = await playwright.launch({
     executablePath: chromePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: BROWSER_ARGS,
   })
   const player = playerFiles(stack.manifest)
   const weights = []

@@ -18,10 +18,8 @@
 //    task; beside the bare splash page over the same window.
 // BENCH_STARTUP_LOG=1 prints each run's requests in order.
 import { chromium } from 'playwright-core'
-import { readFileSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
 import { recordFigure } from './bench-results.mjs'
-import { findChromium } from './find-chromium.mjs'
+import { BROWSER_ARGS, chromiumOrSkip, median, spread, writeBarePage } from './bench-support.mjs'
 import { startAppStack } from './first-screen.mjs'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_STARTUP_RUNS ?? 3))
@@ -29,13 +27,7 @@ const base = Number(process.env.BENCH_PORT_BASE ?? 18930)
 const LOG = process.env.BENCH_STARTUP_LOG === '1'
 const QUIET_MS = 3000
 
-const chromePath = findChromium()
-if (!chromePath) {
-  console.log(
-    'bench:startup: SKIPPED — Chromium not found (apt-get install chromium, or set CHROME_PATH)',
-  )
-  process.exit(0)
-}
+const chromePath = chromiumOrSkip('bench:startup')
 
 export const SLOW_4G = {
   offline: false,
@@ -43,14 +35,6 @@ export const SLOW_4G = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const spread = (xs, digits = 0) =>
-  `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`
 
 // What a person sees, timed in the page: the countdown's first frame, the
 // first contentful paint, the launch picture's paint, the feed's first video
@@ -84,12 +68,7 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true })
 })()`
 
-const launchArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
-]
+const launchArgs = [...BROWSER_ARGS, '--autoplay-policy=no-user-gesture-required']
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
 
 async function openThrottled(browser, { network }) {
@@ -201,14 +180,6 @@ async function blocking(browser, url, { feed }) {
   } finally {
     await context.close()
   }
-}
-
-/** The built index.html with every script, preload and stylesheet taken out: the launch picture alone. */
-export function writeBarePage(outDir) {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
-    .replace(/<script\b[\s\S]*?<\/script>/g, '')
-    .replace(/<link\b[^>]*rel="(modulepreload|preload|preconnect|stylesheet|manifest)"[^>]*>/g, '')
-  writeFileSync(path.join(outDir, 'bare.html'), html)
 }
 
 let stack
