@@ -15,6 +15,14 @@ import { assertFocus, describeFocus, focusedAx, tabTo } from './support-a11y.ts'
 
 const openPhone = useBrowser()
 
+/** The feed's own request for random titles (the hidden tabs ask the same endpoint for other picks). */
+const FEED_PICKS = { limit: '16', type: 'movie,tv' }
+const isFeedPick = (url: string): boolean => {
+  if (!url.includes('/api/randoms')) return false
+  const query = new URL(url).searchParams
+  return Object.entries(FEED_PICKS).every(([name, value]) => query.get(name) === value)
+}
+
 describe('short-video feed', () => {
   test('plays after the splash; a swipe plays the next title and stops the previous', async () => {
     const { context, page } = await openPhone()
@@ -56,7 +64,7 @@ describe('short-video feed', () => {
     await countMediaSources(page)
     const randoms: string[] = []
     page.on('request', (r) => {
-      if (r.url().includes('/api/randoms')) randoms.push(r.url())
+      if (isFeedPick(r.url())) randoms.push(r.url())
     })
     await page.goto(appUrl, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
@@ -66,7 +74,8 @@ describe('short-video feed', () => {
     await dismissCredentials(page)
 
     // The next title's load-more fails once; swiping past the end tries again.
-    await control('fail', { endpoint: 'randoms', status: 500, times: 3 })
+    // Only the feed's own requests fail: a hidden tab built meanwhile may ask the same endpoint.
+    await control('fail', { endpoint: 'randoms', status: 500, times: 3, query: FEED_PICKS })
     let most = { videos: 0, open: 0 }
     for (let i = 1; i <= 15; i++) {
       await page.mouse.move(195, 400)

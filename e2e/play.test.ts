@@ -169,7 +169,9 @@ describe('play screen', () => {
     const { context, page } = await openPhone()
     const randoms: Promise<TitleJson[]>[] = []
     page.on('response', (r: Response) => {
-      if (r.url().includes('/api/randoms')) randoms.push(r.json() as Promise<TitleJson[]>)
+      // The play screen's further titles, not the random picks a hidden tab may ask for meanwhile.
+      if (r.url().includes('/api/randoms') && new URL(r.url()).searchParams.get('limit') === '16')
+        randoms.push(r.json() as Promise<TitleJson[]>)
     })
     const streams: string[] = []
     page.on('request', (r) => {

@@ -97,7 +97,9 @@ describe('carrying on where the user stopped', () => {
     const { context, page } = await openPhone()
     const randoms: Promise<{ title?: string; originalname?: string; episodes?: unknown[] }[]>[] = []
     page.on('response', (r: Response) => {
-      if (r.url().includes('/api/randoms')) randoms.push(r.json() as Promise<never>)
+      // The play screen's further titles, not the random picks a hidden tab may ask for meanwhile.
+      if (r.url().includes('/api/randoms') && new URL(r.url()).searchParams.get('limit') === '16')
+        randoms.push(r.json() as Promise<never>)
     })
     await startApp(page)
     // A series among the further titles of the film in the feed, or of one of those.

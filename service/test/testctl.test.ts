@@ -18,6 +18,17 @@ it('fails an endpoint N times with the status, on every API line', async () => {
   expect((await live.api.get('appversion')).status).toBe(200)
 })
 
+it('fails only the requests whose query has the given values', async () => {
+  const only = { endpoint: 'randoms', status: 500, times: 1, query: { type: 'movie,tv' } }
+  expect(await control(live.service, 'fail', only)).toBe(200)
+  // Another type passes untouched and leaves the failure in place.
+  expect((await live.api.get('randoms', { page: 1, limit: 2, type: 'image' })).status).toBe(200)
+  expect((await live.api.get('randoms', { page: 1, limit: 2, type: 'movie,tv' })).status).toBe(500)
+  expect((await live.api.get('randoms', { page: 1, limit: 2, type: 'movie,tv' })).status).toBe(200)
+  const bad = { endpoint: 'randoms', status: 500, query: { type: 1 } }
+  expect(await control(live.service, 'fail', bad)).toBe(400)
+})
+
 it('answers malformed JSON with a JSON content type', async () => {
   await control(live.service, 'malformed', { endpoint: 'flowads', times: 1 })
   const a = await live.api.get('flowads')

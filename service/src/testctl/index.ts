@@ -22,7 +22,8 @@ interface Countdown {
 }
 
 interface ControlState {
-  fail: Map<string, Countdown & { status: number }>
+  /** With `query`, only requests whose query has those values fail. */
+  fail: Map<string, Countdown & { status: number; query?: Record<string, string> }>
   delay: Map<string, Countdown & { ms: number }>
   malformed: Map<string, Countdown>
 }
@@ -39,9 +40,18 @@ function stateOf(ctx: ServiceContext): ControlState {
   return state
 }
 
-function take<T extends Countdown>(map: Map<string, T>, endpoint: string): T | undefined {
+function take<T extends Countdown & { query?: Record<string, string> }>(
+  map: Map<string, T>,
+  endpoint: string,
+  query: unknown = {},
+): T | undefined {
   const entry = map.get(endpoint)
   if (entry === undefined) return undefined
+  if (entry.query !== undefined) {
+    const asked = (query ?? {}) as Record<string, unknown>
+    if (!Object.entries(entry.query).every(([name, value]) => asked[name] === value))
+      return undefined
+  }
   entry.times -= 1
   if (entry.times <= 0) map.delete(endpoint)
   return entry
@@ -99,7 +109,7 @@ export async function applyTestControls(
   const state = stateOf(ctx)
   const delay = take(state.delay, endpoint)
   if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay.ms))
-  const fail = take(state.fail, endpoint)
+  const fail = take(state.fail, endpoint, req.query)
   if (fail !== undefined) {
     await reply.code(fail.status).send({ success: 0, message: 'test failure' })
     return true
@@ -115,12 +125,16 @@ const endpointSchema = { type: 'string', pattern: '^[A-Za-z0-9_]{1,64}$' } as co
 const timesSchema = { type: 'integer', minimum: 1, maximum: 1000 } as const
 
 /** The body of a control aimed at one endpoint: its own required fields, then how many uses. */
-function endpointControlSchema(fields: Record<string, object>, times: object) {
+function endpointControlSchema(
+  fields: Record<string, object>,
+  times: object,
+  optional: Record<string, object> = {},
+) {
   return {
     body: {
       type: 'object',
       required: ['endpoint', ...Object.keys(fields)],
-      properties: { endpoint: endpointSchema, ...fields, times },
+      properties: { endpoint: endpointSchema, ...fields, times, ...optional },
     },
   }
 }
@@ -148,17 +162,26 @@ export async function registerTestControls(
 function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const state = stateOf(ctx)
 
-  app.post<{ Body: { endpoint: string; status: number; times: number } }>(
+  app.post<{
+    Body: { endpoint: string; status: number; times: number; query?: Record<string, string> }
+  }>(
     '/__test/fail',
     {
       schema: endpointControlSchema(
         { status: { type: 'integer', minimum: 400, maximum: 599 } },
         { ...timesSchema, default: 1 },
+        {
+          query: {
+            type: 'object',
+            maxProperties: 10,
+            additionalProperties: { type: 'string', maxLength: 200 },
+          },
+        },
       ),
     },
     (req) => {
-      const { endpoint, status, times } = req.body
-      state.fail.set(endpoint, { status, times })
+      const { endpoint, status, times, query } = req.body
+      state.fail.set(endpoint, { status, times, ...(query ? { query } : {}) })
       return { success: 1 }
     },
   )
