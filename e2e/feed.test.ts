@@ -73,9 +73,10 @@ describe('short-video feed', () => {
     // The new account's dialog would take the wheel while it is open.
     await dismissCredentials(page)
 
-    // The next title's load-more fails once; swiping past the end tries again.
-    // Only the feed's own requests fail: a hidden tab built meanwhile may ask the same endpoint.
-    await control('fail', { endpoint: 'randoms', status: 500, times: 3, query: FEED_PICKS })
+    // The next title's load-more fails (with its retries, and any other way the app
+    // may try again on its own); swiping past the end tries again. Only the feed's
+    // own requests fail: a hidden tab built meanwhile may ask the same endpoint.
+    await control('fail', { endpoint: 'randoms', status: 500, times: 100, query: FEED_PICKS })
     let most = { videos: 0, open: 0 }
     for (let i = 1; i <= 15; i++) {
       await page.mouse.move(195, 400)
@@ -96,10 +97,11 @@ describe('short-video feed', () => {
     assert.ok(held <= 3, `${held} <video> elements in the heap`)
     // Players were made and destroyed all along: each closed its MediaSource.
     assert.ok((await mediaSources(page)).made >= 15)
-    // Reaching the 16th title asked for more; the service failed it (with retries).
+    // Reaching the 16th title asked for more; the service failed it with its retries.
     await page.waitForTimeout(3500)
     assert.ok(randoms.length >= 2)
     assert.equal(await page.locator('[data-index="16"]').count(), 0)
+    await control('fail', { endpoint: 'randoms', status: 500, times: 0 })
     // Swiping past the end asks again, and the feed goes on.
     await page.mouse.wheel(0, 300)
     await page.locator('[data-index="16"]').waitFor({ timeout: 10_000 })

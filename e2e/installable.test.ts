@@ -48,6 +48,11 @@ describe('installable web build', () => {
 
   test('passes Chromium installability and opens with its host down', async () => {
     const page = context!.pages()[0] ?? (await context!.newPage())
+    // The new account's dialog may open at any point of this test (it runs on the
+    // app's real timings): close it whenever it stands in the way of a tap.
+    await page.addLocatorHandler(page.getByRole('dialog', { name: '尊敬的用户' }), async () => {
+      await page.mouse.click(10, 400)
+    })
     await page.goto(url, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
 

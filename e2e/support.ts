@@ -58,15 +58,28 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Let the page fade and the bar's flip finish, so the picture shows one screen.
   await stillScreen(page)
   await page.screenshot({ path: path.join(shotDir, `${name}.png`) })
-  const light = await axeProblems(page)
+  const light = await stillAxeProblems(page)
   const wasDark = await setTheme(page, true)
   if (wasDark) return failOn(name, light)
   await stillScreen(page)
   await page.screenshot({ path: path.join(shotDir, `${name}-dark.png`) })
-  const dark = await axeProblems(page)
+  const dark = await stillAxeProblems(page)
   await setTheme(page, false)
   failOn(name, light)
   failOn(`${name}-dark`, dark)
+}
+
+/**
+ * What axe finds on the screen as it stands. A snackbar or dialog that began
+ * to fade in after the screen stood still is read half-transparent; when axe
+ * finds anything, it looks again once whatever started has ended, and what it
+ * finds then is the answer (a real fault is still there).
+ */
+async function stillAxeProblems(page: Page): Promise<string[]> {
+  const first = await axeProblems(page)
+  if (first.length === 0) return first
+  await stillScreen(page)
+  return axeProblems(page)
 }
 
 /**

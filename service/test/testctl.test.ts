@@ -25,6 +25,10 @@ it('fails only the requests whose query has the given values', async () => {
   expect((await live.api.get('randoms', { page: 1, limit: 2, type: 'image' })).status).toBe(200)
   expect((await live.api.get('randoms', { page: 1, limit: 2, type: 'movie,tv' })).status).toBe(500)
   expect((await live.api.get('randoms', { page: 1, limit: 2, type: 'movie,tv' })).status).toBe(200)
+  // times 0 takes a failure away before it is used up.
+  await control(live.service, 'fail', { ...only, times: 5 })
+  await control(live.service, 'fail', { endpoint: 'randoms', status: 500, times: 0 })
+  expect((await live.api.get('randoms', { page: 1, limit: 2, type: 'movie,tv' })).status).toBe(200)
   const bad = { endpoint: 'randoms', status: 500, query: { type: 1 } }
   expect(await control(live.service, 'fail', bad)).toBe(400)
 })

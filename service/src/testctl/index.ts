@@ -169,7 +169,8 @@ function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     {
       schema: endpointControlSchema(
         { status: { type: 'integer', minimum: 400, maximum: 599 } },
-        { ...timesSchema, default: 1 },
+        // 0 takes a failure set before away.
+        { ...timesSchema, minimum: 0, default: 1 },
         {
           query: {
             type: 'object',
@@ -181,7 +182,8 @@ function controlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     (req) => {
       const { endpoint, status, times, query } = req.body
-      state.fail.set(endpoint, { status, times, ...(query ? { query } : {}) })
+      if (times === 0) state.fail.delete(endpoint)
+      else state.fail.set(endpoint, { status, times, ...(query ? { query } : {}) })
       return { success: 1 }
     },
   )
