@@ -48,10 +48,15 @@ describe('installable web build', () => {
 
   test('passes Chromium installability and opens with its host down', async () => {
     const page = context!.pages()[0] ?? (await context!.newPage())
-    // The new account's dialog may open at any point of this test (it runs on the
-    // app's real timings): close it whenever it stands in the way of a tap.
-    await page.addLocatorHandler(page.getByRole('dialog', { name: '尊敬的用户' }), async () => {
-      await page.mouse.click(10, 400)
+    // A start-up dialog (the new account's, which these real timings open 5 s in,
+    // or another) may open at any point of this test: it is not what the test
+    // checks, so it is closed, and named in the log, whenever it stands in the way.
+    const dialog = page.getByRole('dialog')
+    await page.addLocatorHandler(dialog, async () => {
+      console.log(`# closing a dialog: ${(await dialog.first().textContent())?.trim()}`)
+      const cancel = dialog.first().getByRole('button', { name: '取消' })
+      if (await cancel.isVisible()) await cancel.tap()
+      else await page.mouse.click(10, 400)
     })
     await page.goto(url, { waitUntil: 'domcontentloaded' })
     await waitForShell(page)
