@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { expect, it, vi } from 'vitest'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
+import { range } from '@test/support/galleries'
 import { ImageHistoryController } from './controller'
 
 const service = useFakeServiceEach()
-
-const gallery = (id: string) => ({
-  _id: id,
-  title: `图集${id}`,
-  images: 10,
-  poster2: { url: `/c/${id}.jpg`, width: 400, height: 600 },
-})
-const range = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => gallery(`g${from + i}`))
 
 it('the reading history asks with the stored token and its own page size', async () => {
   await useFreshApp(service.apiBase, { token: 'tok' })

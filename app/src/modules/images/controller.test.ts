@@ -1,18 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useFakeServiceEach, useFreshApp } from '@test/support/fake-service'
+import { range } from '@test/support/galleries'
 import { ImagesController } from './controller'
 
 const service = useFakeServiceEach()
-
-const gallery = (id: string) => ({
-  _id: id,
-  title: `图集${id}`,
-  images: 10,
-  poster2: { url: `/c/${id}.jpg`, width: 400, height: 600 },
-})
-const range = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => gallery(`g${from + i}`))
 
 /** 30 galleries, paged by `page` and `size`, filtered by `q` when given. */
 function serveGalleries() {
